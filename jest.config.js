@@ -1,0 +1,21 @@
+// Feed dates are shown in the device's time zone; the tests pin one.
+process.env.TZ = 'Europe/Amsterdam';
+
+/** The data layer runs in plain Node against real local servers; the UI under React Native's preset. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'data',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/data/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo routes process.env through this module, shipped untranspiled.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/tests/ui/**/*.test.tsx'],
+    },
+  ],
+};

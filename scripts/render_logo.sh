@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Renders the club logo from its SVG with headless Chromium: the logo the pages show,
+# the app icon, and the adaptive-icon foreground, which keeps the artwork inside Android's safe zone.
+set -euo pipefail
+cd "$(dirname "$0")/../assets/logos"
+browser=${CHROMIUM:-$(command -v chromium || command -v chromium-browser)}
+flags=(--headless --disable-gpu --no-first-run --disable-background-networking --hide-scrollbars
+  --default-background-color=00000000 --user-data-dir="$(mktemp -d)")
+[ "$(id -u)" = 0 ] && flags+=(--no-sandbox)
+
+render() { # size, inset (px of transparent border), output
+  local page
+  page=$(mktemp --suffix=.html)
+  printf '<html><body style="margin:0"><img src="file://%s" style="display:block;width:%spx;height:%spx;padding:%spx"></body></html>' \
+    "$PWD/club-logo.svg" "$(($1 - 2 * $2))" "$(($1 - 2 * $2))" "$2" >"$page"
+  "$browser" "${flags[@]}" --window-size="$1,$1" --screenshot="$PWD/$3" "file://$page" 2>/dev/null
+  rm -f "$page"
+}
+
+render 384 0 club-logo.png
+render 1024 0 app-icon.png
+render 1024 200 app-icon-foreground.png

@@ -1,0 +1,25 @@
+/**
+ * Compiled-in web addresses of the app. The app reads no settings at run time;
+ * only the feed address can be swapped when the bundle is built.
+ */
+
+/** Root of the club's official web site. */
+export const clubWebsiteUrl = 'https://www.korvet-duinwijk.nl/';
+
+/** The club site's ticket page. */
+export const ticketsUrl = 'https://www.korvet-duinwijk.nl/tickets/';
+
+/** The maker's page about its chat app, TANVO Connect. */
+export const connectAppUrl = 'https://www.tanvo.app/connect/';
+
+/** A driving-directions link up to the destination; coordinates follow. */
+export const directionsUrlPrefix = 'https://www.google.com/maps/dir/?api=1&destination=';
+
+/** The club's news feed on the Headliner RSS service. */
+export const defaultNewsFeedUrl = 'https://rss.headliner.nl/rssfeeds/korvet/feed.xml';
+
+/**
+ * The feed the app downloads. `EXPO_PUBLIC_NEWS_FEED_URL` at build time points
+ * the bundle at another feed (Expo inlines it; nothing is read at run time).
+ */
+export const newsFeedUrl: string = process.env.EXPO_PUBLIC_NEWS_FEED_URL || defaultNewsFeedUrl;

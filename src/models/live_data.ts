@@ -1,0 +1,132 @@
+import { clubWebsiteUrl } from '../config';
+
+/** One news entry as the home page lists it. */
+export type ClubNewsItem = Readonly<{
+  title: string;
+  /** The cleaned description text. */
+  summary: string;
+  /** Address of the full article. */
+  link: string;
+  /** Where the item came from. */
+  source: string;
+  /** The date as shown to the supporter. */
+  dateLabel: string;
+}>;
+
+/** One match of the season. */
+export type ClubFixture = Readonly<{
+  homeTeam: string;
+  awayTeam: string;
+  /** A month and year, shown as is. */
+  dateLabel: string;
+  competition: string;
+  venue: string;
+}>;
+
+/** One row of the league table; `position` 1 is the top row. */
+export type ClubStanding = Readonly<{
+  position: number;
+  team: string;
+  points: number;
+}>;
+
+/** One entry of the squad overview. */
+export type ClubPlayer = Readonly<{
+  number: number;
+  name: string;
+  role: string;
+}>;
+
+/** Everything the home and club pages show. */
+export type ClubLiveBundle = Readonly<{
+  news: readonly ClubNewsItem[];
+  fixtures: readonly ClubFixture[];
+  standings: readonly ClubStanding[];
+  players: readonly ClubPlayer[];
+}>;
+
+const _freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] =>
+  Object.freeze(rows.map((row) => Object.freeze(row)));
+
+/** The news shown whenever the feed yields nothing. */
+export const fallbackNews: readonly ClubNewsItem[] = _freezeAll([
+  {
+    title: 'Korvet nieuws wordt live opgehaald',
+    summary: 'De app probeert de laatste berichten automatisch te laden via de clubnieuwsfeed.',
+    link: clubWebsiteUrl,
+    source: 'Headliner Korvet',
+    dateLabel: 'Live bron',
+  },
+  {
+    title: 'Clubfocus',
+    summary:
+      'Korvet heeft een herkenbare Duinwijkse identiteit: eigenzinnig, strijdlustig en dicht bij de supporters. De app volgt nieuws, programma en clubinformatie.',
+    link: clubWebsiteUrl,
+    source: 'Korvet',
+    dateLabel: 'Clubprofiel',
+  },
+  {
+    title: 'Programma 2026/2027 voorbereid',
+    summary:
+      'Het voorlopige schema en een nulstand zijn alvast zichtbaar. Live data kan later per clubbron of Supabase-feed worden aangesloten.',
+    link: clubWebsiteUrl,
+    source: 'TANVO Sports',
+    dateLabel: 'Voorbereid',
+  },
+] satisfies ClubNewsItem[]);
+
+/** The coming season's matches; the first is the next match. */
+export const placeholderFixtures: readonly ClubFixture[] = _freezeAll(
+  (
+    [
+      ['Korvet', 'Seizoensopening', 'Augustus 2026', 'Competitieschema 2026/2027', 'Duinrand Stadion'],
+      ['Korvet', 'VV Duinkop', 'September 2026', 'Regioduel', 'Duinrand Stadion'],
+      ['AFC Grachtstad', 'Korvet', 'September 2026', 'Competitie', 'Grachtstad Arena'],
+      ['Korvet', 'SC Linderhof', 'Oktober 2026', 'Competitie', 'Duinrand Stadion'],
+      ['Olympia Westhaven', 'Korvet', 'Oktober 2026', 'Competitie', 'De Vesting'],
+      ['Victoria Kadijk', 'Korvet', 'November 2026', 'Competitie', 'Kadijk Stadion'],
+      ['Korvet', 'FC Middelwaard', 'November 2026', 'Competitie', 'Duinrand Stadion'],
+      ['Korvet', 'FC Havenmond', 'December 2026', 'Competitie', 'Duinrand Stadion'],
+    ] as const
+  ).map(([homeTeam, awayTeam, dateLabel, competition, venue]) => ({
+    homeTeam,
+    awayTeam,
+    dateLabel,
+    competition,
+    venue,
+  })),
+);
+
+/** The league table before the first match: eighteen teams on 0 points. */
+export const placeholderStandings: readonly ClubStanding[] = _freezeAll(
+  [
+    'Korvet',
+    'SV Polderpoort',
+    'FC Havenmond',
+    'AFC Grachtstad',
+    'VV Duinkop',
+    'FC Heidebrink',
+    'FC Middelwaard',
+    'SC Linderhof',
+    'Olympia Westhaven',
+    'FC Wadkust',
+    'VV Rivierzicht',
+    'NVC Heuvelrand',
+    'Zuiderpoort BVC',
+    'Rode Vossen',
+    'Minerva Oostgrens',
+    'Atlas Beekdal',
+    'Koning Karel',
+    'Victoria Kadijk',
+  ].map((team, index) => ({ position: index + 1, team, points: 0 })),
+);
+
+/** The squad overview: groups of the squad rather than single players. */
+export const placeholderSquad: readonly ClubPlayer[] = _freezeAll([
+  { number: 1, name: 'Korvet selectie', role: 'Team' },
+  { number: 2, name: 'Keepers', role: 'Keeper' },
+  { number: 3, name: 'Verdedigers', role: 'Verdediger' },
+  { number: 4, name: 'Middenvelders', role: 'Middenvelder' },
+  { number: 5, name: 'Aanvallers', role: 'Aanvaller' },
+  { number: 6, name: 'Zilveren Meeuwen talenten', role: 'Jeugdopleiding' },
+] satisfies ClubPlayer[]);

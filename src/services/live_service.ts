@@ -1,0 +1,373 @@
+import { newsFeedUrl } from '../config';
+import {
+  fallbackNews,
+  placeholderFixtures,
+  placeholderSquad,
+  placeholderStandings,
+  type ClubLiveBundle,
+  type ClubNewsItem,
+} from '../models/live_data';
+
+/** Source label of every item that comes from the feed. */
+export const feedSourceLabel = 'Headliner Korvet';
+
+const _maxItems = 12;
+const _defaultTimeoutMs = 10_000;
+
+// ---------------------------------------------------------------------------
+// Feed item extraction. Items and their elements are found in the raw text, not
+// with an XML parser. Every search moves forward only and gives up as soon as no
+// closing tag can follow, so broken or hostile text costs time linear in its length.
+
+/**
+ * Turns feed text into at most twelve news items, in document order. Items
+ * without a title or a link are dropped; nothing after the twelfth kept item is read.
+ */
+export function extractNewsItems(feedText: string): readonly ClubNewsItem[] {
+  const items: ClubNewsItem[] = [];
+  const opening = /<item(?:\s|>)/gi;
+  const closing = /<\/item>/gi;
+  while (items.length < _maxItems) {
+    const open = opening.exec(feedText);
+    if (open === null) break;
+    closing.lastIndex = opening.lastIndex;
+    if (closing.exec(feedText) === null) break;
+    opening.lastIndex = closing.lastIndex;
+    const item = _readItem(feedText.slice(open.index, closing.lastIndex));
+    if (item !== null) items.push(item);
+  }
+  return items;
+}
+
+function _readItem(item: string): ClubNewsItem | null {
+  const title = _readTag(item, 'title');
+  if (title === '') return null;
+  const link = _readTag(item, 'link');
+  if (link === '') return null;
+  return {
+    title,
+    summary: _clean(_readTag(item, 'description')),
+    link,
+    source: feedSourceLabel,
+    dateLabel: _formatFeedDate(_readNamespacedTag(item) || _readTag(item, 'pubDate')),
+  };
+}
+
+/** Index of the literal `needle` in `text` from `from` on, ignoring case; -1 when absent. */
+function _indexOfIgnoringCase(text: string, needle: string, from: number): number {
+  const pattern = new RegExp(needle.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&'), 'gi');
+  pattern.lastIndex = from;
+  return pattern.exec(text)?.index ?? -1;
+}
+
+/**
+ * The cleaned text of the first `<tag …>…</tag>` element in `item`, names
+ * matched regardless of case; the empty text when there is none.
+ */
+function _readTag(item: string, tag: string): string {
+  const open = _indexOfIgnoringCase(item, `<${tag}`, 0);
+  if (open < 0) return '';
+  const openEnd = item.indexOf('>', open + tag.length + 1);
+  if (openEnd < 0) return '';
+  const close = _indexOfIgnoringCase(item, `</${tag}>`, openEnd + 1);
+  if (close < 0) return '';
+  return _clean(item.slice(openEnd + 1, close));
+}
+
+/** The cleaned text of the item's `dc:date` element. */
+function _readNamespacedTag(item: string): string {
+  return _readTag(item, 'dc:date');
+}
+
+const _entities = [
+  ['&amp;', '&'],
+  ['&quot;', '"'],
+  ['&#039;', "'"],
+  ['&rsquo;', '\u2019'],
+  ['&eacute;', 'é'],
+  ['&euml;', 'ë'],
+  ['&iuml;', 'ï'],
+  ['&nbsp;', ' '],
+] as const satisfies readonly (readonly [string, string])[];
+
+/** Strips CDATA markers and tags, decodes a few entities, folds white space, drops the feed's id prefix. */
+function _clean(text: string): string {
+  let value = text.replace(/<!\[CDATA\[|\]\]>/g, '');
+  for (const [entity, character] of _entities) value = value.replaceAll(entity, character);
+  value = _trim(_stripTags(value).replace(/\s+/g, ' '));
+  value = _trim(value.replace(/^\d+:::[^:]+:::/, ''));
+  return _repairMojibake(value);
+}
+
+/**
+ * Replaces every tag-like run ("<", at least one character other than ">", then ">")
+ * by one space, leftmost first, exactly as a global replace of `<[^>]+>` would.
+ */
+function _stripTags(text: string): string {
+  let result = '';
+  let copied = 0;
+  let open = text.indexOf('<');
+  while (open >= 0) {
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) break;
+    if (close > open + 1) {
+      result += text.slice(copied, open) + ' ';
+      copied = close + 1;
+    }
+    open = text.indexOf('<', open + 1 === close ? close : close + 1);
+  }
+  return copied === 0 ? text : result + text.slice(copied);
+}
+
+/** Characters with the Unicode White_Space property, and U+FEFF. */
+function _isTrimmed(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+function _trim(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && _isTrimmed(text.charCodeAt(start))) start++;
+  while (end > start && _isTrimmed(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+const _mojibake = [
+  ['Ã©', 'é'],
+  ['Ã¨', 'è'],
+  ['Ã«', 'ë'],
+  ['Ã¯', 'ï'],
+  ['Ã¡', 'á'],
+  ['Ã³', 'ó'],
+  ['Ã¶', 'ö'],
+  ['Ã¼', 'ü'],
+  ['Ãª', 'ê'],
+  ['â€™', '\u2019'],
+  ['â€œ', '\u201c'],
+  ['â€\ufffd', '\u201d'],
+] as const satisfies readonly (readonly [string, string])[];
+
+/**
+ * Repairs UTF-8 text that was read as single-byte characters. Text that reads back
+ * as valid UTF-8 from its Latin-1 bytes is decoded whole; any other text only has
+ * the known double-encoded pairs replaced, so correctly written accents survive.
+ */
+function _repairMojibake(text: string): string {
+  if (!/[ÃÂâ]/.test(text)) return text;
+  const decoded = _decodeLatin1AsUtf8(text);
+  if (decoded !== null) return decoded;
+  let value = text;
+  for (const [broken, repaired] of _mojibake) value = value.replaceAll(broken, repaired);
+  return value;
+}
+
+/**
+ * Reads every character of `text` as one byte and decodes the bytes as strict UTF-8.
+ * Null when a character lies above U+00FF or the bytes are not valid UTF-8.
+ */
+function _decodeLatin1AsUtf8(text: string): string | null {
+  let result = '';
+  let copied = 0;
+  let index = 0;
+  while (index < text.length) {
+    const lead = text.charCodeAt(index);
+    if (lead < 0x80) {
+      index++;
+      continue;
+    }
+    let length: number;
+    let codePoint: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      length = 2;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      codePoint = lead & 0x0f;
+      if (lead === 0xe0) lower = 0xa0;
+      if (lead === 0xed) upper = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      codePoint = lead & 0x07;
+      if (lead === 0xf0) lower = 0x90;
+      if (lead === 0xf4) upper = 0x8f;
+    } else {
+      return null;
+    }
+    for (let k = 1; k < length; k++) {
+      const next = text.charCodeAt(index + k);
+      if (!(next >= lower && next <= upper)) return null;
+      codePoint = (codePoint << 6) | (next & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    result += text.slice(copied, index) + String.fromCodePoint(codePoint);
+    index += length;
+    copied = index;
+  }
+  return result + text.slice(copied);
+}
+
+const _isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const _msPerDay = 86_400_000;
+const _maxEpochMs = 100_000_000 * _msPerDay;
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (valid month and day). */
+function _daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The proleptic Gregorian [year, month, day] of a day count since 1970-01-01. */
+function _civilFromDays(days: number): readonly [number, number, number] {
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
+const _twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/**
+ * The display label of a feed date: "Zojuist" when empty, the local "dd-mm-yyyy"
+ * of an ISO 8601 date-time (fields out of range roll over, as in calendar
+ * arithmetic), and any other text unchanged.
+ */
+function _formatFeedDate(raw: string): string {
+  if (raw === '') return 'Zojuist';
+  const match = _isoDateTime.exec(raw);
+  if (match === null) return raw;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone, sign, zoneHour = '0', zoneMinute = '0'] =
+    match;
+  const months = Number(year) * 12 + Number(month) - 1;
+  const monthYear = Math.floor(months / 12);
+  const days = _daysFromCivil(monthYear, months - monthYear * 12 + 1, 1) + Number(day) - 1;
+  const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
+  let epochMs =
+    days * _msPerDay + Number(hour) * 3_600_000 + Number(minute) * 60_000 + Number(second) * 1000 + Math.floor(micros / 1000);
+  if (sign !== undefined) {
+    epochMs -= (sign === '-' ? -1 : 1) * (Number(zoneHour) * 60 + Number(zoneMinute)) * 60_000;
+  }
+  if (!(Math.abs(epochMs) <= _maxEpochMs)) return raw;
+  let local: readonly [number, number, number];
+  if (zone === undefined) {
+    local = _civilFromDays(Math.floor(epochMs / _msPerDay));
+  } else {
+    const instant = new Date(epochMs);
+    local = [instant.getFullYear(), instant.getMonth() + 1, instant.getDate()];
+  }
+  const [localYear, localMonth, localDay] = local;
+  return `${_twoDigits(localDay)}-${_twoDigits(localMonth)}-${localYear}`;
+}
+
+// ---------------------------------------------------------------------------
+// The live service.
+
+/** Settings of a `ClubLiveService`. */
+export type ClubLiveServiceOptions = Readonly<{
+  /** Address of the news feed; the configured feed by default. */
+  feedUrl?: string;
+  /** How long a download may take, status to last byte; 10 000 ms by default. */
+  timeoutMs?: number;
+}>;
+
+/** Options of `fetchBundle`. */
+export type FetchBundleOptions = Readonly<{
+  /** Download again even when a bundle is cached. */
+  forceRefresh?: boolean;
+}>;
+
+function _bundleOf(news: readonly ClubNewsItem[]): ClubLiveBundle {
+  return Object.freeze({
+    news,
+    fixtures: placeholderFixtures,
+    standings: placeholderStandings,
+    players: placeholderSquad,
+  });
+}
+
+/**
+ * The one place where the app reaches the network: downloads the news feed and
+ * hands out the bundle the pages show, cached in memory. Failures become empty
+ * results, never errors.
+ */
+export class ClubLiveService {
+  private readonly feedUrl: string;
+  private readonly timeoutMs: number;
+  private cachedBundle: ClubLiveBundle | undefined;
+
+  constructor({ feedUrl = newsFeedUrl, timeoutMs = _defaultTimeoutMs }: ClubLiveServiceOptions = {}) {
+    this.feedUrl = feedUrl;
+    this.timeoutMs = timeoutMs;
+  }
+
+  /**
+   * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set.
+   * A download that yields nothing keeps feed news the cache already holds, and
+   * falls back to the placeholder news otherwise.
+   */
+  async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
+    if (!forceRefresh && this.cachedBundle !== undefined) return this.cachedBundle;
+    const items = await this.fetchNews();
+    const known = this.cachedBundle?.news;
+    const news = items.length > 0 ? items : known !== undefined && known !== fallbackNews ? known : fallbackNews;
+    const bundle = _bundleOf(news);
+    this.cachedBundle = bundle;
+    return bundle;
+  }
+
+  /** Downloads the feed and extracts its items; an empty list on any failure. */
+  async fetchNews(): Promise<readonly ClubNewsItem[]> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), this.timeoutMs);
+    });
+    try {
+      const text = await Promise.race([this.download(abort.signal).catch(() => null), timeout]);
+      return text === null ? [] : extractNewsItems(text);
+    } catch {
+      return [];
+    } finally {
+      clearTimeout(timer);
+      abort.abort();
+    }
+  }
+
+  /** The feed body decoded as UTF-8 (bad bytes become U+FFFD), or null unless the status is 200. */
+  private async download(signal: AbortSignal): Promise<string | null> {
+    const response = await fetch(this.feedUrl, { signal });
+    if (response.status !== 200) return null;
+    return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+  }
+}
+
+/** The app-wide live service. */
+export const clubLiveService = new ClubLiveService();

@@ -1,0 +1,169 @@
+import type { ServerResponse } from 'node:http';
+
+import { newsFeedUrl } from '../../src/config';
+import {
+  fallbackNews,
+  placeholderFixtures,
+  placeholderSquad,
+  placeholderStandings,
+} from '../../src/models/live_data';
+import { ClubLiveService } from '../../src/services/live_service';
+import { feed, feedItem, numberedFeed } from './feed_fixtures';
+import { closedPortUrl, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
+
+const shortLimitMs = 400;
+
+const titles = (items: readonly { title: string }[]) => items.map((item) => item.title);
+
+/** Sends the feed in small pieces, one every `gapMs`, so the body ends after the limit. */
+const drip =
+  (body: string, gapMs: number): FeedHandler =>
+  (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/rss+xml' });
+    const pieces = body.match(/[\s\S]{1,64}/g) ?? [];
+    const timer = setInterval(() => {
+      const piece = pieces.shift();
+      if (piece === undefined) {
+        clearInterval(timer);
+        response.end();
+      } else if (!response.destroyed) {
+        response.write(piece);
+      }
+    }, gapMs);
+    response.on('close', () => clearInterval(timer));
+  };
+
+const status =
+  (code: number, body = numberedFeed(3)): FeedHandler =>
+  (_request, response: ServerResponse) => {
+    response.writeHead(code, { 'Content-Type': 'application/rss+xml' }).end(body);
+  };
+
+describe('ClubLiveService', () => {
+  let server: FeedServer;
+  let nextFeed: FeedHandler;
+
+  beforeAll(async () => {
+    server = await startFeedServer({
+      '/feed.xml': (request, response) => nextFeed(request, response),
+      '/moved': (_request, response) => response.writeHead(301, { Location: '/feed.xml' }).end(),
+      '/loop': (_request, response) => response.writeHead(302, { Location: '/loop' }).end(),
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    nextFeed = sendFeed(numberedFeed(3));
+  });
+
+  const service = (path?: string) => new ClubLiveService({ feedUrl: server.url(path), timeoutMs: shortLimitMs });
+
+  it('defaults to the configured feed', () => {
+    expect(newsFeedUrl).toBe('https://rss.headliner.nl/rssfeeds/korvet/feed.xml');
+  });
+
+  it('bundles the feed news with the placeholder tables', async () => {
+    const bundle = await service().fetchBundle();
+    expect(titles(bundle.news)).toEqual(['Bericht 1', 'Bericht 2', 'Bericht 3']);
+    expect(bundle.fixtures).toBe(placeholderFixtures);
+    expect(bundle.standings).toBe(placeholderStandings);
+    expect(bundle.players).toBe(placeholderSquad);
+    expect(Object.keys(bundle)).toEqual(['news', 'fixtures', 'standings', 'players']);
+  });
+
+  it('answers from its cache with the identical bundle, asynchronously and without a second request', async () => {
+    const live = service();
+    const before = server.hits();
+    const first = await live.fetchBundle();
+    let settled = false;
+    const second = live.fetchBundle().then((bundle) => {
+      settled = true;
+      return bundle;
+    });
+    expect(settled).toBe(false);
+    expect(await second).toBe(first);
+    expect(server.hits() - before).toBe(1);
+  });
+
+  it('downloads again on a forced refresh and caches the new bundle', async () => {
+    const live = service();
+    const first = await live.fetchBundle();
+    nextFeed = sendFeed(numberedFeed(5));
+    const refreshed = await live.fetchBundle({ forceRefresh: true });
+    expect(refreshed).not.toBe(first);
+    expect(refreshed.news).toHaveLength(5);
+    expect(await live.fetchBundle()).toBe(refreshed);
+  });
+
+  it('keeps the feed news it has when a forced refresh fails', async () => {
+    const live = service();
+    const first = await live.fetchBundle();
+    nextFeed = status(500);
+    const refreshed = await live.fetchBundle({ forceRefresh: true });
+    expect(refreshed.news).toBe(first.news);
+    expect(await live.fetchBundle()).toBe(refreshed);
+  });
+
+  it('replaces placeholder news once the feed answers', async () => {
+    nextFeed = status(500);
+    const live = service();
+    expect((await live.fetchBundle()).news).toBe(fallbackNews);
+    nextFeed = sendFeed(numberedFeed(2));
+    expect(titles((await live.fetchBundle({ forceRefresh: true })).news)).toEqual(['Bericht 1', 'Bericht 2']);
+  });
+
+  it.each<[string, () => FeedHandler]>([
+    ['a 404', () => status(404)],
+    ['a 500', () => status(500)],
+    ['a 204', () => status(204, '')],
+    ['a final 3xx', () => status(302)],
+    ['a reset connection', () => (request) => request.socket.destroy()],
+    ['a feed whose items lack links', () => sendFeed(feed([feedItem({ title: 'Zonder link' })]))],
+    ['an empty body', () => sendFeed('')],
+    ['a body that is not a feed', () => sendFeed(Buffer.from([0xff, 0xfe, 0x00, 0x3c]))],
+  ])('falls back to the placeholder news on %s', async (_case, handler) => {
+    nextFeed = handler();
+    const live = service();
+    await expect(live.fetchNews()).resolves.toEqual([]);
+    expect((await live.fetchBundle()).news).toBe(fallbackNews);
+  });
+
+  it('falls back at once when the connection is refused', async () => {
+    const live = new ClubLiveService({ feedUrl: await closedPortUrl(), timeoutMs: 60_000 });
+    expect((await live.fetchBundle()).news).toBe(fallbackNews);
+  });
+
+  it.each<[string, () => FeedHandler]>([
+    ['never answers', () => () => undefined],
+    ['sends headers but no body', () => (_request, response) => response.writeHead(200).write('<rss>')],
+    ['drips its body past the limit', () => drip(numberedFeed(3), 40)],
+  ])('gives up within the limit on a server that %s', async (_case, handler) => {
+    nextFeed = handler();
+    const started = Date.now();
+    const news = await service().fetchNews();
+    const elapsed = Date.now() - started;
+    expect(news).toEqual([]);
+    expect(elapsed).toBeGreaterThanOrEqual(shortLimitMs - 20);
+    expect(elapsed).toBeLessThan(shortLimitMs + 1500);
+  });
+
+  it('reads a body that drips in within the limit', async () => {
+    nextFeed = drip(numberedFeed(2), 1);
+    expect(titles(await service().fetchNews())).toEqual(['Bericht 1', 'Bericht 2']);
+  });
+
+  it('follows a redirect and fails on an endless one', async () => {
+    expect(await service('/moved').fetchNews()).toHaveLength(3);
+    expect(await service('/loop').fetchNews()).toEqual([]);
+  });
+
+  it('decodes the body as UTF-8 whatever charset the headers name, with U+FFFD for bad bytes', async () => {
+    const [before, after] = feed([
+      feedItem({ title: 'Café Kröl', link: 'https://example.org/1' }),
+      feedItem({ title: 'Slecht @ einde', link: 'https://example.org/2' }),
+    ]).split('@');
+    const body = Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(after)]);
+    nextFeed = sendFeed(body, { 'Content-Type': 'application/rss+xml; charset=ISO-8859-1' });
+    const news = await service().fetchNews();
+    expect(titles(news)).toEqual(['Café Kröl', 'Slecht \ufffd(\ufffd einde']);
+  });
+});
