@@ -94,7 +94,9 @@ const _entities = [
 function _clean(text: string): string {
   let value = text.replace(/<!\[CDATA\[|\]\]>/g, '');
   for (const [entity, character] of _entities) value = value.replaceAll(entity, character);
-  value = _trim(_stripTags(value).replace(/\s+/g, ' '));
+  // Folds every white-space run to one space; runs that already are one space are left
+  // alone, which spares the usual text any replacement at all.
+  value = _trim(_stripTags(value).replace(/\s{2,}|[^\S ]/g, ' '));
   value = _trim(value.replace(/^\d+:::[^:]+:::/, ''));
   return _repairMojibake(value);
 }

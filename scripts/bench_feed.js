@@ -1,0 +1,120 @@
+// Times the feed reader on valid feeds of growing size and on hostile shapes, beside
+// a full XML parse of the same valid feeds. Run with `npm run bench`.
+const { XMLParser } = require('fast-xml-parser');
+const { extractNewsItems } = require('../.bench/src/services/live_service');
+const { feed, feedItem } = require('../.bench/tests/data/feed_fixtures');
+
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median milliseconds of `run` over enough repetitions to take at least ~0.5 s (3 to 500 runs). */
+function time(run) {
+  run();
+  const samples = [];
+  const started = performance.now();
+  while (samples.length < 500 && (samples.length < 3 || performance.now() - started < 500)) {
+    const t0 = performance.now();
+    run();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+/** A valid feed of about `bytes`, made of realistic numbered items. */
+function validFeed(bytes) {
+  const items = [];
+  let size = 0;
+  for (let index = 1; size < bytes; index++) {
+    const item = feedItem({
+      title: `<![CDATA[Korvet wint thuis van VV Duinkop &amp; klimt (${index})]]>`,
+      link: `https://www.korvet-duinwijk.nl/nieuws/${index}`,
+      description: `<![CDATA[<p>${index}:::Sport:::Een wedstrijdverslag met CafÃ© en &quot;citaten&quot;.</p><p>${'Tweede alinea met meer tekst. '.repeat(8)}</p>]]>`,
+      dcDate: '2026-03-07T10:15:00Z',
+    });
+    items.push(item);
+    size += item.length;
+  }
+  return feed(items);
+}
+
+const hostileShapes = {
+  'title of "<" without ">"': (n) => `<item><title>${'<'.repeat(n)}</title><link>l</link></item>`,
+  'unclosed "<item>"': (n) => '<item>'.repeat(Math.floor(n / 6)),
+  'unclosed "<title" in an item': (n) => `<item><title${' x'.repeat(n / 2)}</item>`,
+  'unclosed "<title>" repeated': (n) => `<item>${'<title>'.repeat(Math.floor(n / 7))}</item>`,
+  'one item, "<>" pairs in a title': (n) => `<item><title>${'a<>'.repeat(Math.floor(n / 3))}</title><link>l</link></item>`,
+  'id prefix without its end': (n) => `<item><title>${'1'.repeat(n - 16)}:::x</title><link>l</link></item>`,
+  'white space then a colon run': (n) => `<item><title>1:::${' :'.repeat(Math.floor(n / 2))}</title><link>l</link></item>`,
+  'date with a huge fraction': (n) => `<item><title>t</title><link>l</link><dc:date>2026-03-07T10:15:00.${'1'.repeat(n)}+0</dc:date></item>`,
+  'CDATA openers without closers': (n) => `<item><title>${'<![CDATA['.repeat(Math.floor(n / 9))}</title><link>l</link></item>`,
+};
+
+// Not backtracking traps but text that needs an edit every few characters: linear, at
+// the cost of one replacement each. Reported, without a target.
+const denseShapes = {
+  'a tab after every letter': (n) => `<item><title>${'a\t'.repeat(Math.floor(n / 2))}</title><link>l</link></item>`,
+  '"&amp;" after "&amp;"': (n) => `<item><title>${'&amp;'.repeat(Math.floor(n / 5))}</title><link>l</link></item>`,
+  'Latin-1 pairs broken by U+0085': (n) => `<item><title>${'Ã©\u0085 '.repeat(Math.floor(n / 4))}</title><link>l</link></item>`,
+};
+
+const format = (ms) => `${ms.toFixed(3).padStart(10)} ms`;
+const parser = new XMLParser({ ignoreAttributes: false });
+let failures = 0;
+const check = (ok, text) => {
+  if (!ok) failures++;
+  console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
+};
+
+console.log('Valid feeds: extraction of twelve items vs a full parse with fast-xml-parser');
+const feeds = [['20 KB', 20 * KiB], ['1 MB', MiB], ['10 MB', 10 * MiB]].map(([label, bytes]) => [label, validFeed(bytes)]);
+for (const [label, text] of feeds) {
+  if (extractNewsItems(text).length !== 12) throw new Error(`the ${label} feed should give twelve items`);
+}
+// The three sizes take turns, in batches, so that drift of the machine hits them alike.
+const samples = Object.fromEntries(feeds.map(([label]) => [label, []]));
+for (let round = 0; round < 60; round++) {
+  for (const [label, text] of feeds) {
+    const t0 = performance.now();
+    for (let k = 0; k < 20; k++) extractNewsItems(text);
+    samples[label].push((performance.now() - t0) / 20);
+  }
+}
+const valid = {};
+for (const [label, text] of feeds) {
+  const extraction = median(samples[label]);
+  const fullParse = time(() => parser.parse(text));
+  valid[label] = { extraction, fullParse };
+  console.log(`  ${label.padEnd(6)} extraction ${format(extraction)}   full parse ${format(fullParse)}   ${(fullParse / extraction).toFixed(0)}x`);
+}
+
+console.log('\nHostile shapes: extraction time at 1 MB and 4 MB');
+const hostile = {};
+for (const [label, build] of Object.entries(hostileShapes)) {
+  const small = build(MiB);
+  const large = build(4 * MiB);
+  hostile[label] = { small: time(() => extractNewsItems(small)), large: time(() => extractNewsItems(large)) };
+  const { small: s, large: l } = hostile[label];
+  console.log(`  ${label.padEnd(34)} 1 MB ${format(s)}   4 MB ${format(l)}   ${(l / s).toFixed(1)}x`);
+}
+
+console.log('\nDense edits (no target): extraction time at 1 MB and 4 MB');
+for (const [label, build] of Object.entries(denseShapes)) {
+  const small = time(() => extractNewsItems(build(MiB)));
+  const large = time(() => extractNewsItems(build(4 * MiB)));
+  console.log(`  ${label.padEnd(34)} 1 MB ${format(small)}   4 MB ${format(large)}   ${(large / small).toFixed(1)}x`);
+}
+
+console.log('\nTargets');
+const ratio = valid['10 MB'].extraction / valid['20 KB'].extraction;
+check(ratio <= 1.5, `10 MB feed costs ${ratio.toFixed(2)}x the 20 KB feed (at most 1.5x)`);
+const speedup = valid['10 MB'].fullParse / valid['10 MB'].extraction;
+check(speedup >= 500, `10 MB feed: extraction ${speedup.toFixed(0)}x faster than the full parse (at least 500x)`);
+for (const [label, { small, large }] of Object.entries(hostile)) {
+  check(large < 100 && large <= 5 * Math.max(small, 0.01), `${label}: 4 MB in ${large.toFixed(2)} ms, ${(large / small).toFixed(1)}x its 1 MB time (under 100 ms, at most 5x)`);
+}
+process.exitCode = failures === 0 ? 0 : 1;
