@@ -1,16 +1,53 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Platform, StatusBar } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The app root. */
+import { ClubConfigProvider, useClub } from './providers/club_config_provider';
+import { AppShell } from './screens/app_shell';
+import { buildClubTheme } from './theme/club_theme';
+import { ClubIcon, type ClubIconName } from './widgets/club_icon';
+
+const appTitle = 'TANVO Korvet';
+
+/** Paper draws its icons from the app's own icon font. */
+const _paperSettings = Object.freeze({
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <ClubIcon name={name as ClubIconName} color={color} size={size} />
+  ),
+});
+
+/** The app root: the club's theme around the navigation shell. */
 export function ClubApp() {
+  const club = useClub();
+  const theme = useMemo(() => buildClubTheme(club), [club]);
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = appTitle;
+  }, []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TANVO Korvet</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={_paperSettings}>
+        <StatusBar
+          barStyle={theme.appBar.foreground === '#FFFFFF' ? 'light-content' : 'dark-content'}
+          backgroundColor={theme.appBar.background}
+        />
+        <AppShell />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
-/** Program entry: hands the app root to React Native. */
+/** The club configuration for the whole app, with the app root beneath it. */
+function _Root() {
+  return (
+    <ClubConfigProvider>
+      <ClubApp />
+    </ClubConfigProvider>
+  );
+}
+
+/** Program entry: hands the app to React Native. */
 export function main(): void {
-  registerRootComponent(ClubApp);
+  registerRootComponent(_Root);
 }

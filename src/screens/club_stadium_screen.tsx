@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Avatar, List, ProgressBar, Text } from 'react-native-paper';
+
+import { directionsUrlPrefix } from '../config';
+import type { ClubConfig } from '../models/club_config';
+import { placeholderSquad } from '../models/live_data';
+import { openExternalUrl } from '../platform/open_external_url';
+import { useClub } from '../providers/club_config_provider';
+import { useClubTheme } from '../theme/club_theme';
+import { AppPage } from '../widgets/app_page';
+import { FilledButton } from '../widgets/filled_button';
+import { InfoCard } from '../widgets/info_card';
+import { PageList } from '../widgets/page_list';
+import { useClubBundle } from './use_club_bundle';
+
+/** A coordinate as the shortest decimal that reads back the same, always with a fraction («52.0»). */
+const _coordinate = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+/** Opens driving directions to the club's stadium. */
+async function _openRouteToStadium(config: ClubConfig): Promise<void> {
+  await openExternalUrl(
+    `${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`,
+  );
+}
+
+/** The second tab: the squad groups and the home ground with directions to it. */
+export function ClubStadiumScreen() {
+  const club = useClub();
+  const { bundle, refreshing, refresh } = useClubBundle();
+  const { colors, clubHeader } = useClubTheme();
+  const players = bundle?.players ?? placeholderSquad;
+  return (
+    <AppPage title="Club & Selectie">
+      <PageList refreshing={refreshing} onRefresh={refresh}>
+        {bundle === undefined && <ProgressBar indeterminate accessibilityLabel="Gegevens worden geladen" />}
+        <InfoCard title="Korvet selectie">
+          <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
+          <View>
+            {players.map((player) => (
+              <List.Item
+                key={player.number}
+                title={player.name}
+                description={player.role}
+                style={styles.player}
+                left={({ style }) => (
+                  <Avatar.Text
+                    size={40}
+                    label={String(player.number)}
+                    color={clubHeader.foreground}
+                    style={[style, { backgroundColor: colors.primary }]}
+                    accessibilityLabel={`Nummer ${player.number}`}
+                  />
+                )}
+              />
+            ))}
+          </View>
+        </InfoCard>
+        <InfoCard title="Duinrand Stadion">
+          <Text>Zeewering 12, 9999 ZZ Duinwijk</Text>
+          <FilledButton icon="directions" label={`Route naar ${club.stadiumName}`} onPress={() => void _openRouteToStadium(club)} />
+        </InfoCard>
+      </PageList>
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { paddingHorizontal: 0 },
+});

@@ -1,0 +1,122 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { List, ProgressBar, Text } from 'react-native-paper';
+
+import { fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
+import { openExternalUrl } from '../platform/open_external_url';
+import { useClub } from '../providers/club_config_provider';
+import { useClubTheme } from '../theme/club_theme';
+import { AppPage } from '../widgets/app_page';
+import { ClubIcon } from '../widgets/club_icon';
+import { clubLogo } from '../widgets/club_logo';
+import { InfoCard } from '../widgets/info_card';
+import { PageList } from '../widgets/page_list';
+import { useClubBundle } from './use_club_bundle';
+
+const clubFocusText =
+  'Korvet heeft een herkenbare Duinwijkse identiteit: eigenzinnig, strijdlustig en dicht bij de supporters. De app volgt nieuws, programma en clubinformatie.';
+
+/** The first tab: club header and profile, the next match, the latest news and the top of the table. */
+export function HomeScreen() {
+  const { bundle, refreshing, refresh } = useClubBundle();
+  const { fonts } = useClubTheme();
+  const fixtures = bundle?.fixtures ?? placeholderFixtures;
+  const news = bundle?.news ?? fallbackNews;
+  const standings = bundle?.standings ?? placeholderStandings;
+  const nextMatch = fixtures[0];
+  return (
+    <AppPage title="TANVO Korvet">
+      <PageList refreshing={refreshing} onRefresh={refresh}>
+        <_ClubHeader />
+        <InfoCard title="Club focus">
+          <Text>{clubFocusText}</Text>
+        </InfoCard>
+        {bundle === undefined && <ProgressBar indeterminate accessibilityLabel="Gegevens worden geladen" />}
+        <InfoCard title="Volgende wedstrijd">
+          <Text style={fonts.titleLarge}>{`${nextMatch.homeTeam} - ${nextMatch.awayTeam}`}</Text>
+          <Text>{nextMatch.dateLabel}</Text>
+          <Text>{`${nextMatch.competition} | ${nextMatch.venue}`}</Text>
+        </InfoCard>
+        <InfoCard title="Live Korvet nieuws">
+          <View>
+            {news.slice(0, 6).map((item, index) => (
+              <_NewsTile key={`${index}:${item.link}`} item={item} />
+            ))}
+          </View>
+        </InfoCard>
+        <InfoCard title="Stand">
+          <View style={styles.standings}>
+            {standings.slice(0, 4).map((row) => (
+              <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
+            ))}
+          </View>
+          <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
+        </InfoCard>
+      </PageList>
+    </AppPage>
+  );
+}
+
+function _ClubHeader() {
+  const club = useClub();
+  const { clubHeader, fonts } = useClubTheme();
+  const text = { color: clubHeader.foreground };
+  return (
+    <View style={[styles.header, { backgroundColor: clubHeader.background }]}>
+      <View style={[styles.badge, { backgroundColor: clubHeader.badge }]}>
+        <Image source={clubLogo(club.logoAsset)} resizeMode="contain" accessibilityLabel={`Logo van ${club.name}`} style={styles.badgeLogo} />
+      </View>
+      <View style={styles.headerText}>
+        <Text accessibilityRole="header" style={[fonts.headlineSmall, text, styles.clubName]}>
+          {club.name}
+        </Text>
+        <Text style={text}>Nieuws, wedstrijden, selectie en TANVO Connect</Text>
+        <Text style={[text, styles.muted]}>{`${club.stadiumName} - opgericht in ${club.foundedYear}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
+  const { colors } = useClubTheme();
+  const subtitle = `${item.source} | ${item.dateLabel}`;
+  return (
+    <List.Item
+      title={item.title}
+      description={subtitle}
+      titleNumberOfLines={3}
+      onPress={() => void openExternalUrl(item.link)}
+      accessibilityRole="link"
+      accessibilityLabel={`${item.title}, ${subtitle}`}
+      accessibilityHint="Opent het artikel in de browser"
+      left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.tileIcon]} />}
+      right={({ style }) => <ClubIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} style={[style, styles.tileIcon]} />}
+      style={styles.tile}
+    />
+  );
+}
+
+function _StandingRow({ position, team, points }: Readonly<{ position: number; team: string; points: number }>) {
+  if (position < 1) return <Text>Nog geen actuele stand beschikbaar.</Text>;
+  return (
+    <View style={styles.standingRow} accessible accessibilityLabel={`${position}. ${team}, ${points} punten`}>
+      <Text style={styles.position}>{position}</Text>
+      <Text style={styles.team}>{team}</Text>
+      <Text>{`${points} pnt`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 8 },
+  badge: { width: 64, height: 64, borderRadius: 32, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  badgeLogo: { width: '100%', height: '100%' },
+  headerText: { flex: 1, gap: 2 },
+  clubName: { fontWeight: '900' },
+  muted: { opacity: 0.7 },
+  tile: { paddingHorizontal: 0 },
+  tileIcon: { alignSelf: 'center' },
+  standings: { gap: 8 },
+  standingRow: { flexDirection: 'row', alignItems: 'center' },
+  position: { width: 28 },
+  team: { flex: 1, fontWeight: '700' },
+});

@@ -1,0 +1,97 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import type { ClubConfig } from '../models/club_config';
+
+/** The Material Design 3 theme with the club's own settings for the app's building blocks. */
+export type ClubTheme = MD3Theme &
+  Readonly<{
+    pageBackground: string;
+    appBar: Readonly<{ background: string; foreground: string; elevation: number }>;
+    navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700' }>;
+    filledButton: Readonly<{ background: string; foreground: string; minHeight: number; radius: number }>;
+    card: Readonly<{ background: string; elevation: 0; margin: number; radius: number }>;
+    /** The club header block: club colour with white text and a white logo badge. */
+    clubHeader: Readonly<{ background: string; foreground: string; badge: string }>;
+  }>;
+
+/** The club theme of the nearest provider. */
+export const useClubTheme = (): ClubTheme => useTheme<ClubTheme>();
+
+/** CSS colour text of an ARGB value. */
+export function argbToCss(argb: number, alpha = (argb >>> 24) / 255): string {
+  const [red, green, blue] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+  return alpha >= 1 ? `#${((1 << 24) | (red << 16) | (green << 8) | blue).toString(16).slice(1).toUpperCase()}` : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/** Opaque black or white, whichever reads best on `background` (WCAG 2 relative luminance). */
+function _bestTextColor(background: number): number {
+  const [red, green, blue] = [16, 8, 0].map((shift) => {
+    const channel = ((background >>> shift) & 0xff) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  return luminance > 0.5 ? 0xff000000 : 0xffffffff;
+}
+
+/** The app's theme for a club: a tonal-spot scheme from its primary colour, with the club's colours on top. */
+export function buildClubTheme(config: ClubConfig): ClubTheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(config.primaryColor), false, 0);
+  const css = (argb: number) => argbToCss(argb);
+  const primary = css(config.primaryColor);
+  const onPrimary = css(_bestTextColor(config.primaryColor));
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary,
+      onPrimary: css(scheme.onPrimary),
+      primaryContainer: css(scheme.primaryContainer),
+      onPrimaryContainer: css(scheme.onPrimaryContainer),
+      secondary: css(config.secondaryColor),
+      onSecondary: css(scheme.onSecondary),
+      secondaryContainer: css(scheme.secondaryContainer),
+      onSecondaryContainer: css(scheme.onSecondaryContainer),
+      tertiary: css(config.accentColor),
+      onTertiary: css(scheme.onTertiary),
+      tertiaryContainer: css(scheme.tertiaryContainer),
+      onTertiaryContainer: css(scheme.onTertiaryContainer),
+      error: css(scheme.error),
+      onError: css(scheme.onError),
+      errorContainer: css(scheme.errorContainer),
+      onErrorContainer: css(scheme.onErrorContainer),
+      background: css(scheme.background),
+      onBackground: css(scheme.onBackground),
+      surface: css(scheme.surface),
+      onSurface: css(scheme.onSurface),
+      surfaceVariant: css(scheme.surfaceVariant),
+      onSurfaceVariant: css(scheme.onSurfaceVariant),
+      outline: css(scheme.outline),
+      outlineVariant: css(scheme.outlineVariant),
+      inverseSurface: css(scheme.inverseSurface),
+      inverseOnSurface: css(scheme.inverseOnSurface),
+      inversePrimary: css(scheme.inversePrimary),
+      shadow: css(scheme.shadow),
+      scrim: css(scheme.scrim),
+      elevation: {
+        level0: 'transparent',
+        level1: css(scheme.surfaceContainerLow),
+        level2: css(scheme.surfaceContainer),
+        level3: css(scheme.surfaceContainerHigh),
+        level4: css(scheme.surfaceContainerHigh),
+        level5: css(scheme.surfaceContainerHighest),
+      },
+    },
+    pageBackground: css(0xfff5f6f8),
+    appBar: { background: primary, foreground: onPrimary, elevation: 0 },
+    navigationBar: {
+      background: css(0xffffffff),
+      indicator: argbToCss(config.primaryColor, 0.14),
+      labelFontSize: 12,
+      labelFontWeight: '700',
+    },
+    filledButton: { background: primary, foreground: onPrimary, minHeight: 52, radius: 8 },
+    card: { background: css(0xffffffff), elevation: 0, margin: 0, radius: 8 },
+    clubHeader: { background: primary, foreground: css(0xffffffff), badge: css(0xffffffff) },
+  };
+}
