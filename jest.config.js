@@ -14,8 +14,12 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/ui/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/tests/ui/setup.ts'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-paper|@material/.*))',
+      ],
     },
   ],
 };

@@ -7,16 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
-import { ClubIcon, type ClubIconName } from './widgets/club_icon';
+import { clubIconSettings } from './widgets/club_icon';
 
 const appTitle = 'TANVO Korvet';
-
-/** Paper draws its icons from the app's own icon font. */
-const _paperSettings = Object.freeze({
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <ClubIcon name={name as ClubIconName} color={color} size={size} />
-  ),
-});
 
 /** The app root: the club's theme around the navigation shell. */
 export function ClubApp() {
@@ -27,7 +20,7 @@ export function ClubApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={_paperSettings}>
+      <PaperProvider theme={theme} settings={clubIconSettings}>
         <StatusBar
           barStyle={theme.appBar.foreground === '#FFFFFF' ? 'light-content' : 'dark-content'}
           backgroundColor={theme.appBar.background}

@@ -57,6 +57,7 @@ export function AppShell() {
         safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
         style={{ backgroundColor: navigationBar.background }}
         activeIndicatorStyle={{ backgroundColor: navigationBar.indicator }}
+        testID="navigation-bar"
       />
     </View>
   );

@@ -22,3 +22,10 @@ export type ClubIconName = keyof typeof _glyphs;
 
 /** One Material Icons glyph from the app's own small icon font. */
 export const ClubIcon = createIconSet(_glyphs, 'ClubIcons', require('../../assets/fonts/club-icons.ttf'));
+
+/** Paper's settings that draw its icons from the app's icon font. */
+export const clubIconSettings = Object.freeze({
+  icon: ({ name, color, size }: Readonly<{ name: string; color?: string; size: number }>) => (
+    <ClubIcon name={name as ClubIconName} color={color} size={size} />
+  ),
+});

@@ -1,0 +1,29 @@
+import { Linking } from 'react-native';
+
+import { openExternalUrl } from '../../src/platform/open_external_url';
+
+const openURL = jest.spyOn(Linking, 'openURL');
+
+beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(true);
+});
+
+describe('openExternalUrl', () => {
+  it.each(['https://www.korvet-duinwijk.nl/nieuws/1', 'http://example.org/a?b=c'])('opens %s', async (address) => {
+    await openExternalUrl(address);
+    expect(openURL).toHaveBeenCalledWith(address);
+  });
+
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///data/data/app', 'tel:0612345678', 'geen adres', ''])(
+    'opens nothing for %j',
+    async (address) => {
+      await openExternalUrl(address);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('swallows a failure to open', async () => {
+    openURL.mockRejectedValue(new Error('no handler'));
+    await expect(openExternalUrl('https://example.org/')).resolves.toBeUndefined();
+  });
+});
