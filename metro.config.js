@@ -1,0 +1,21 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper falls back to the MaterialCommunityIcons set when no icon renderer is given.
+// The app always gives one, so Paper's fallback points at the app's own small icon
+// set instead of pulling in a glyph map of 7,000 icons and a 1.3 MB font.
+const paperIconFallbacks = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const clubIcons = path.resolve(__dirname, 'src/widgets/paper_icon_fallback.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  paperIconFallbacks.has(moduleName)
+    ? { type: 'sourceFile', filePath: clubIcons }
+    : context.resolveRequest(context, moduleName, platform);
+
+module.exports = config;

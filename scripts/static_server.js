@@ -1,0 +1,50 @@
+// A small static file server for the web build, as any static host would serve it:
+// files by path, gzip when the browser accepts it, and long caching for hashed files.
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+const compressible = new Set(['.html', '.js', '.json', '.ttf', '.map']);
+
+/**
+ * Serves `root` under `basePath` on 127.0.0.1 and resolves with the server and its
+ * address. Requests outside `basePath` or for a missing file get 404.
+ */
+function serveStatic(root, { basePath = '/', port = 0 } = {}) {
+  const rootDir = path.resolve(root);
+  const server = http.createServer((request, response) => {
+    const { pathname } = new URL(request.url, 'http://localhost');
+    if (!pathname.startsWith(basePath)) return void response.writeHead(404).end();
+    const relative = decodeURIComponent(pathname.slice(basePath.length)) || 'index.html';
+    const file = path.resolve(rootDir, relative.endsWith('/') ? `${relative}index.html` : relative);
+    if (!file.startsWith(rootDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      return void response.writeHead(404).end();
+    }
+    const extension = path.extname(file);
+    const headers = {
+      'Content-Type': types[extension] ?? 'application/octet-stream',
+      'Cache-Control': /-[0-9a-f]{20,}\.|\.[0-9a-f]{32}\./.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    const body = fs.readFileSync(file);
+    if (compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(zlib.gzipSync(body));
+    } else {
+      response.writeHead(200, headers).end(body);
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}${basePath}` })),
+  );
+}
+
+module.exports = { serveStatic };
