@@ -13,9 +13,18 @@ const paperIconFallbacks = new Set([
 ]);
 const clubIcons = path.resolve(__dirname, 'src/widgets/paper_icon_fallback.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  paperIconFallbacks.has(moduleName)
-    ? { type: 'sourceFile', filePath: clubIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// React Native Web's Animated builds animated FlatList and SectionList wrappers at
+// start-up, which drags the whole virtualized-list machinery into the page. Nothing
+// here animates a list.
+const animatedLists = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
+const unbundledList = path.resolve(__dirname, 'src/widgets/unbundled_list.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconFallbacks.has(moduleName)) return { type: 'sourceFile', filePath: clubIcons };
+  if (animatedLists.test(context.originModulePath) && /exports\/(FlatList|SectionList)$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: unbundledList };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

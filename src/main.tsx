@@ -2,14 +2,21 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useMemo } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
-import { clubIconSettings } from './widgets/club_icon';
+import { clubIconSettings } from './widgets/club_icon_settings';
 
 const appTitle = 'TANVO Korvet';
+
+// Without known metrics the provider renders nothing until it has measured the
+// insets; the browser knows none up front, so the first frame starts from zero.
+const _initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The app root: the club's theme around the navigation shell. */
 export function ClubApp() {
@@ -19,7 +26,7 @@ export function ClubApp() {
     if (Platform.OS === 'web') document.title = appTitle;
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>
         <StatusBar
           barStyle={theme.appBar.foreground === '#FFFFFF' ? 'light-content' : 'dark-content'}
@@ -40,7 +47,12 @@ function _Root() {
   );
 }
 
-/** Program entry: hands the app to React Native. */
+/**
+ * Program entry: hands the app to React Native. In the browser the page already shows
+ * its prerendered first frame, so the app mounts in a task of its own: the browser
+ * paints and takes input between evaluating the script and rendering the app.
+ */
 export function main(): void {
-  registerRootComponent(_Root);
+  if (Platform.OS === 'web') setTimeout(() => registerRootComponent(_Root), 0);
+  else registerRootComponent(_Root);
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Avatar, List, ProgressBar, Text } from 'react-native-paper';
+import { Avatar, List, Text } from 'react-native-paper';
 
 import { directionsUrlPrefix } from '../config';
 import type { ClubConfig } from '../models/club_config';
@@ -10,6 +10,7 @@ import { useClubTheme } from '../theme/club_theme';
 import { AppPage } from '../widgets/app_page';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
+import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
 import { useClubBundle } from './use_club_bundle';
 
@@ -32,7 +33,7 @@ export function ClubStadiumScreen() {
   return (
     <AppPage title="Club & Selectie">
       <PageList refreshing={refreshing} onRefresh={refresh}>
-        {bundle === undefined && <ProgressBar indeterminate accessibilityLabel="Gegevens worden geladen" />}
+        {bundle === undefined && <LoadingBar />}
         <InfoCard title="Korvet selectie">
           <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
           <View>

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { List, ProgressBar, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
 import { openExternalUrl } from '../platform/open_external_url';
@@ -9,6 +9,7 @@ import { AppPage } from '../widgets/app_page';
 import { ClubIcon } from '../widgets/club_icon';
 import { clubLogo } from '../widgets/club_logo';
 import { InfoCard } from '../widgets/info_card';
+import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
 import { useClubBundle } from './use_club_bundle';
 
@@ -30,7 +31,7 @@ export function HomeScreen() {
         <InfoCard title="Club focus">
           <Text>{clubFocusText}</Text>
         </InfoCard>
-        {bundle === undefined && <ProgressBar indeterminate accessibilityLabel="Gegevens worden geladen" />}
+        {bundle === undefined && <LoadingBar />}
         <InfoCard title="Volgende wedstrijd">
           <Text style={fonts.titleLarge}>{`${nextMatch.homeTeam} - ${nextMatch.awayTeam}`}</Text>
           <Text>{nextMatch.dateLabel}</Text>
@@ -63,7 +64,7 @@ function _ClubHeader() {
   return (
     <View style={[styles.header, { backgroundColor: clubHeader.background }]}>
       <View style={[styles.badge, { backgroundColor: clubHeader.badge }]}>
-        <Image source={clubLogo(club.logoAsset)} resizeMode="contain" accessibilityLabel={`Logo van ${club.name}`} style={styles.badgeLogo} />
+        <Image source={clubLogo(club.logoAsset).source} resizeMode="contain" accessibilityLabel={`Logo van ${club.name}`} style={styles.badgeLogo} />
       </View>
       <View style={styles.headerText}>
         <Text accessibilityRole="header" style={[fonts.headlineSmall, text, styles.clubName]}>

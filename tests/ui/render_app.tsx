@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -6,18 +6,15 @@ import { clubs } from '../../src/models/club_config';
 import { ClubApp } from '../../src/main';
 import { ClubConfigProvider } from '../../src/providers/club_config_provider';
 import { buildClubTheme } from '../../src/theme/club_theme';
-import { clubIconSettings } from '../../src/widgets/club_icon';
+import { clubIconSettings } from '../../src/widgets/club_icon_settings';
 
-/** The whole app, as `main` starts it, laid out so that its navigation bar takes touches. */
-export function renderApp() {
-  const result = render(
+/** The whole app, as `main` starts it. */
+export const renderApp = () =>
+  render(
     <ClubConfigProvider>
       <ClubApp />
     </ClubConfigProvider>,
   );
-  fireEvent(screen.getByTestId('navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
-  return result;
-}
 
 /** One page inside the club's configuration and theme. */
 export const renderPage = (page: ReactElement) =>

@@ -1,0 +1,55 @@
+// Writes the first frame of the web app into dist/index.html, so that the page shows
+// its content as soon as the HTML arrives instead of after the script has run. The
+// built app is loaded once in headless Chromium with the feed held back (the first
+// frame is the one that waits for the feed), and the rendered markup and style rules
+// are copied into the page. The script then renders the same frame over it.
+const fs = require('node:fs');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+const { findChromium } = require('./chromium');
+const { serveStatic } = require('./static_server');
+
+async function prerender(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  const template = fs.readFileSync(indexFile, 'utf8');
+  if (!template.includes('<div id="root"></div>')) throw new Error(`${indexFile} has no empty root element`);
+  const { server, url } = await serveStatic(distDir, { basePath: '/' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.route((requested) => !requested.href.startsWith(url), () => undefined);
+    await page.goto(url);
+    await page.waitForSelector('#root [role="tablist"]');
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const { markup, styles } = await page.evaluate(() => ({
+      markup: document.getElementById('root').innerHTML,
+      styles: [...document.querySelectorAll('head style')].map((style) => ({
+        id: style.id,
+        css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
+      })),
+    }));
+    const styleTags = styles
+      .filter(({ css }) => !template.includes(css))
+      .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`).join('');
+    const html = template.replace('</head>', `${styleTags}</head>`).replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    fs.writeFileSync(indexFile, html);
+    return { bytes: Buffer.byteLength(html) };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (require.main === module) {
+  const distDir = path.resolve(process.argv[2] ?? 'dist');
+  prerender(distDir).then(
+    ({ bytes }) => console.log(`Prerendered the first frame into ${path.join(distDir, 'index.html')} (${bytes} bytes)`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { prerender };

@@ -1,0 +1,33 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { clubIconFontFamily, clubIconGlyphs, type ClubIconName } from './club_icon_glyphs';
+
+export type { ClubIconName } from './club_icon_glyphs';
+
+// In the browser the font is a plain @font-face rule: the export gives its address.
+const _fontUrl: string = require('../../assets/fonts/club-icons.ttf');
+if (typeof document !== 'undefined') {
+  const rule = document.createElement('style');
+  rule.textContent = `@font-face{font-family:${clubIconFontFamily};src:url(${JSON.stringify(_fontUrl)}) format("truetype");font-display:block}`;
+  document.head.appendChild(rule);
+}
+
+/** One Material Icons glyph from the app's own small icon font; hidden from screen readers. */
+export function ClubIcon({
+  name,
+  size = 24,
+  color,
+  style,
+}: Readonly<{ name: ClubIconName; size?: number; color?: string; style?: StyleProp<TextStyle> }>) {
+  return (
+    <Text
+      aria-hidden
+      selectable={false}
+      style={[{ fontFamily: clubIconFontFamily, fontSize: size, lineHeight: size, width: size, color }, _plain, style]}
+    >
+      {String.fromCodePoint(clubIconGlyphs[name])}
+    </Text>
+  );
+}
+
+const _plain: TextStyle = { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' };
