@@ -27,4 +27,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The feed address is inlined when a file is transformed: a build for another feed
+// must not reuse files transformed for the previous one.
+config.cacheVersion = `feed:${process.env.EXPO_PUBLIC_NEWS_FEED_URL ?? ''}`;
+
 module.exports = config;

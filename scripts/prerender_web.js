@@ -23,7 +23,8 @@ async function prerender(distDir) {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     const { markup, styles } = await page.evaluate(() => ({
-      markup: document.getElementById('root').innerHTML,
+      // Marked, so that a test can tell the prerendered frame from the running app.
+      markup: document.getElementById('root').innerHTML.replace(/^<div /, '<div data-prerendered="" '),
       styles: [...document.querySelectorAll('head style')].map((style) => ({
         id: style.id,
         css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
@@ -39,17 +40,6 @@ async function prerender(distDir) {
     await browser.close();
     server.close();
   }
-}
-
-if (require.main === module) {
-  const distDir = path.resolve(process.argv[2] ?? 'dist');
-  prerender(distDir).then(
-    ({ bytes }) => console.log(`Prerendered the first frame into ${path.join(distDir, 'index.html')} (${bytes} bytes)`),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }
 
 module.exports = { prerender };

@@ -39,7 +39,7 @@ export function NavigationBar({
             key={destination.label}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             android_ripple={{ color: navigationBar.indicator, borderless: true }}
             onPress={() => onSelect(index)}
             style={styles.item}

@@ -1,0 +1,31 @@
+// The web build: `expo export -p web` with tree shaking, then the prerendered first
+// frame. Usage: node scripts/build_web.js [output folder, default dist]. The feed
+// address comes from EXPO_PUBLIC_NEWS_FEED_URL when it is set, as for `npm start`.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+const { prerender } = require('./prerender_web');
+
+const root = path.resolve(__dirname, '..');
+
+/** Builds the web app into `outDir`; `env` adds build-time variables. */
+async function buildWeb(outDir, env = {}) {
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', ...env },
+  });
+  return prerender(outDir);
+}
+
+if (require.main === module) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  buildWeb(outDir).then(
+    ({ bytes }) => console.log(`Web build in ${outDir}, first frame prerendered into index.html (${bytes} bytes)`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { buildWeb };

@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { feed, feedItem } from '../data/feed_fixtures';
+
+const { findChromium } = require('../../scripts/chromium');
+const { serveStatic } = require('../../scripts/static_server');
+
+jest.setTimeout(60_000);
+
+const root = path.resolve(__dirname, '../..');
+const settings: { feedPort: number; distDir: string } = JSON.parse(fs.readFileSync(path.join(root, '.e2e', 'settings.json'), 'utf8'));
+const screenshots = path.join(root, 'test-results', 'screenshots');
+
+const tenItems = feed(
+  Array.from({ length: 10 }, (_, index) =>
+    feedItem({
+      title: `Korvet bericht ${index + 1}`,
+      link: `https://www.korvet-duinwijk.nl/nieuws/${index + 1}`,
+      dcDate: '2026-03-06T23:30:00Z',
+    }),
+  ),
+);
+
+/** What the feed answers next, and how often it was asked. */
+const feedState = { status: 200, body: tenItems, downloads: 0 };
+let feedServer: Server;
+let appServer: Server;
+let appUrl: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  feedServer = createServer((request, response) => {
+    feedState.downloads++;
+    response.writeHead(request.url === '/rssfeeds/korvet/feed.xml' ? feedState.status : 404, {
+      'Content-Type': 'application/rss+xml; charset=utf-8',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.end(feedState.body);
+  });
+  await new Promise<void>((resolve) => feedServer.listen(settings.feedPort, '127.0.0.1', resolve));
+  ({ server: appServer, url: appUrl } = await serveStatic(settings.distDir, { basePath: '/korvet/' }));
+  browser = await chromium.launch({ executablePath: findChromium() });
+  fs.mkdirSync(screenshots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  appServer?.close();
+  feedServer?.close();
+});
+
+/** Opens the app on a phone-sized touch screen once the feed answers as given; `window.open` is recorded. */
+async function openApp({ status = 200, body = tenItems } = {}): Promise<Page> {
+  Object.assign(feedState, { status, body, downloads: 0 });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    timezoneId: 'Europe/Amsterdam',
+    locale: 'nl-NL',
+  });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (address?: string | URL) => {
+      opened.push(String(address));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('#root > [data-prerendered]').waitFor({ state: 'detached' });
+  await page.getByRole('tablist').waitFor();
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  return page;
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
+const show = async (page: Page, tab: string) => {
+  await page.getByRole('tab', { name: tab }).tap();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+};
+
+describe('the web app in Chromium', () => {
+  it('shows every page word for word', async () => {
+    const page = await openApp();
+    const pages: [string, string, string[]][] = [
+      [
+        'Home',
+        'home',
+        [
+          'TANVO Korvet',
+          'Nieuws, wedstrijden, selectie en TANVO Connect',
+          'Duinrand Stadion - opgericht in 1958',
+          'Club focus',
+          'Volgende wedstrijd',
+          'Korvet - Seizoensopening',
+          'Augustus 2026',
+          'Competitieschema 2026/2027 | Duinrand Stadion',
+          'Live Korvet nieuws',
+          'Korvet bericht 1',
+          'Headliner Korvet | 07-03-2026',
+          'Stand',
+          'SV Polderpoort',
+          'De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.',
+        ],
+      ],
+      [
+        'Club',
+        'club',
+        [
+          'Club & Selectie',
+          'Korvet selectie',
+          'Selectiepagina voorbereid voor live synchronisatie met clubbronnen.',
+          'Zilveren Meeuwen talenten',
+          'Jeugdopleiding',
+          'Duinrand Stadion',
+          'Zeewering 12, 9999 ZZ Duinwijk',
+          'Route naar Duinrand Stadion',
+        ],
+      ],
+      [
+        'Connect',
+        'connect',
+        [
+          'TANVO Connect',
+          'Chat met TANVO Connect',
+          'Gebruikers chatten via de losse TANVO Connect-app. Daar maak je een account met gebruikersnaam en wachtwoord. Geen telefoonnummer nodig.',
+          'Open TANVO Connect',
+          'Zo gebruiken fans de chat',
+          'Open Connect, registreer of log in, zoek contacten via username of TANVO ID en start een privéchat.',
+        ],
+      ],
+      [
+        'Meer',
+        'meer',
+        [
+          'Korvet online',
+          'Open officiële clubinformatie, tickets en supportersinformatie.',
+          'Officiële website',
+          'Tickets',
+          'Zeewering 12, 9999 ZZ Duinwijk',
+          'TANVO Sports',
+          'Deze club-app is voorbereid voor nieuws, wedstrijden, selectie en TANVO Connect.',
+        ],
+      ],
+    ];
+    for (const [tab, file, texts] of pages) {
+      await show(page, tab);
+      for (const text of texts) await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
+      await page.screenshot({ path: path.join(screenshots, `${file}.png`) });
+    }
+    await page.context().close();
+  });
+
+  it('shows six of ten feed items and hands exactly the tapped link to the browser', async () => {
+    const page = await openApp();
+    await expect(newsRows(page).count()).resolves.toBe(6);
+    await expect(page.getByText('Korvet bericht 7').count()).resolves.toBe(0);
+    await page.getByRole('link', { name: /^Korvet bericht 3,/ }).tap();
+    await expect(opened(page)).resolves.toEqual(['https://www.korvet-duinwijk.nl/nieuws/3']);
+    await page.context().close();
+  });
+
+  it('shows the fallback news when the feed answers 500', async () => {
+    const page = await openApp({ status: 500, body: 'Interne fout' });
+    await expect(newsRows(page).allTextContents()).resolves.toEqual([
+      expect.stringContaining('Korvet nieuws wordt live opgehaald'),
+      expect.stringContaining('Clubfocus'),
+      expect.stringContaining('Programma 2026/2027 voorbereid'),
+    ]);
+    await page.context().close();
+  });
+
+  it('opens nothing for a feed link that is not a web address', async () => {
+    const page = await openApp({ body: feed([feedItem({ title: 'Verdacht bericht', link: 'javascript:alert(document.domain)' })]) });
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
+    await page.getByRole('link', { name: /^Verdacht bericht,/ }).tap();
+    await page.waitForTimeout(300);
+    await expect(opened(page)).resolves.toEqual([]);
+    expect(dialogs).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['Club', 'Route naar Duinrand Stadion', 'https://www.google.com/maps/dir/?api=1&destination=52.0112,4.7108&travelmode=driving'],
+    ['Connect', 'Open TANVO Connect', 'https://www.tanvo.app/connect/'],
+    ['Meer', 'Officiële website', 'https://www.korvet-duinwijk.nl/'],
+    ['Meer', 'Tickets', 'https://www.korvet-duinwijk.nl/tickets/'],
+  ])('%s: «%s» opens %s', async (tab, button, address) => {
+    const page = await openApp();
+    await show(page, tab);
+    await page.getByRole('button', { name: button }).tap();
+    await page.waitForFunction((count) => (window as unknown as { openedAddresses: string[] }).openedAddresses.length >= count, 1);
+    await expect(opened(page)).resolves.toEqual([address]);
+    await page.context().close();
+  });
+
+  it('builds Home again on return without a second download', async () => {
+    const page = await openApp();
+    await show(page, 'Club');
+    await show(page, 'Home');
+    await page.getByText('Korvet bericht 1').waitFor();
+    expect(feedState.downloads).toBe(1);
+    await page.context().close();
+  });
+
+  it('draws the title bar in the club blue with white text', async () => {
+    const page = await openApp();
+    const colours = await page.getByRole('heading', { name: 'TANVO Korvet' }).evaluate((title) => {
+      let bar: Element | null = title;
+      while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
+      return { text: getComputedStyle(title).color, bar: bar && getComputedStyle(bar).backgroundColor };
+    });
+    expect(colours).toEqual({ text: 'rgb(255, 255, 255)', bar: 'rgb(11, 61, 145)' });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,27 @@
+// Builds the web app once for the browser tests, pointed at a feed on this machine
+// whose port is chosen here and handed to the tests in .e2e/settings.json.
+const fs = require('node:fs');
+const net = require('node:net');
+const path = require('node:path');
+const { buildWeb } = require('../../scripts/build_web');
+const { findChromium } = require('../../scripts/chromium');
+
+const root = path.resolve(__dirname, '../..');
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+module.exports = async () => {
+  findChromium();
+  const feedPort = await freePort();
+  const distDir = path.join(root, '.e2e', 'dist');
+  fs.rmSync(distDir, { recursive: true, force: true });
+  await buildWeb(distDir, { EXPO_PUBLIC_NEWS_FEED_URL: `http://127.0.0.1:${feedPort}/rssfeeds/korvet/feed.xml` });
+  fs.writeFileSync(path.join(root, '.e2e', 'settings.json'), JSON.stringify({ feedPort, distDir }));
+};
