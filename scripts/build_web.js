@@ -2,6 +2,7 @@
 // frame. Usage: node scripts/build_web.js [output folder, default dist]. The feed
 // address comes from EXPO_PUBLIC_NEWS_FEED_URL when it is set, as for `npm start`.
 const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 const { prerender } = require('./prerender_web');
 
@@ -14,7 +15,21 @@ async function buildWeb(outDir, env = {}) {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', ...env },
   });
+  markScriptsCalledOnLoad(outDir);
   return prerender(outDir);
+}
+
+/**
+ * Nearly every function of the bundle runs while the app starts, so the scripts carry
+ * Chromium's compile hint: V8 then compiles them eagerly while they stream in, off the
+ * main thread, instead of one function at a time as the app starts.
+ */
+function markScriptsCalledOnLoad(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of fs.readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, 'utf8')}`);
+  }
 }
 
 if (require.main === module) {

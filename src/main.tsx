@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo } from 'react';
-import { Platform, StatusBar } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -32,7 +32,11 @@ export function ClubApp() {
           barStyle={theme.appBar.foreground === '#FFFFFF' ? 'light-content' : 'dark-content'}
           backgroundColor={theme.appBar.background}
         />
-        <AppShell />
+        <View style={[styles.backdrop, { backgroundColor: theme.pageBackground }]}>
+          <View style={styles.column}>
+            <AppShell />
+          </View>
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -56,3 +60,9 @@ export function main(): void {
   if (Platform.OS === 'web') setTimeout(() => registerRootComponent(_Root), 0);
   else registerRootComponent(_Root);
 }
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center' },
+  // On a tablet or a desktop window the app keeps a phone's column width.
+  column: { flex: 1, width: '100%', maxWidth: 560 },
+});
