@@ -53,11 +53,14 @@ afterAll(async () => {
   feedServer?.close();
 });
 
-/** Opens the app on a phone-sized touch screen once the feed answers as given; `window.open` is recorded. */
-async function openApp({ status = 200, body = tenItems } = {}): Promise<Page> {
+/**
+ * Opens the app on a phone-sized touch screen once the feed answers as given, and
+ * waits until it runs and has its data; `window.open` is recorded.
+ */
+async function openApp({ status = 200, body = tenItems, width = 412 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, downloads: 0 });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: { width, height: 915 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
@@ -212,6 +215,19 @@ describe('the web app in Chromium', () => {
     await show(page, 'Home');
     await page.getByText('Korvet bericht 1').waitFor();
     expect(feedState.downloads).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([360, 430, 1280])('fits a %i px wide window, in a column no wider than a phone', async (width) => {
+    const page = await openApp({ width });
+    const layout = await page.evaluate(() => ({
+      overflow: document.documentElement.scrollWidth - window.innerWidth,
+      column: document.querySelector('[role="tablist"]')!.getBoundingClientRect().width,
+    }));
+    expect(layout.overflow).toBeLessThanOrEqual(0);
+    expect(layout.column).toBe(Math.min(width, 560));
+    if (width === 360) await page.screenshot({ path: path.join(screenshots, 'home-360.png') });
+    if (width === 1280) await page.screenshot({ path: path.join(screenshots, 'home-desktop.png') });
     await page.context().close();
   });
 
