@@ -4,10 +4,11 @@
 The navigation bar's glyphs sit at the code points the app names them by (home
 outlined at U+F107, home at U+E318 and so on); the other glyphs keep their Material
 Icons code points. Needs fontTools with brotli (Debian: python3-fonttools,
-python3-brotli) and the material-icons npm package, unpacked at $MATERIAL_ICONS
-(default: node_modules/material-icons).
+python3-brotli) and the fonts of the material-icons npm package, which the app does
+not depend on: unpack it anywhere and point $MATERIAL_ICONS at it.
 
-    MATERIAL_ICONS=/path/to/package /usr/bin/python3 scripts/build_icon_font.py
+    npm pack material-icons@1.13.14 && tar xzf material-icons-1.13.14.tgz
+    MATERIAL_ICONS=$PWD/package /usr/bin/python3 scripts/build_icon_font.py
 """
 import os
 from fontTools.pens.cu2quPen import Cu2QuPen
@@ -16,7 +17,7 @@ from fontTools.subset import Options, Subsetter
 from fontTools.ttLib import TTFont
 
 ROOT = os.path.join(os.path.dirname(__file__), "..")
-SOURCE = os.environ.get("MATERIAL_ICONS", os.path.join(ROOT, "node_modules", "material-icons"))
+SOURCE = os.environ["MATERIAL_ICONS"]
 OUTPUT = os.path.join(ROOT, "assets", "fonts", "club-icons.ttf")
 
 # target code point: (style, Material Icons code point)
@@ -39,7 +40,7 @@ FILES = {"filled": "material-icons.woff2", "outlined": "material-icons-outlined.
 
 
 def subset(style):
-    font = TTFont(os.path.join(SOURCE, "iconfont", FILES[style]))
+    font = TTFont(os.path.join(SOURCE, "iconfont", FILES[style]), recalcTimestamp=False)
     options = Options()
     options.layout_features = []
     options.name_IDs = []
