@@ -28,10 +28,7 @@ export function ClubApp() {
   return (
     <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>
-        <StatusBar
-          barStyle={theme.appBar.foreground === '#FFFFFF' ? 'light-content' : 'dark-content'}
-          backgroundColor={theme.appBar.background}
-        />
+        <StatusBar barStyle={theme.appBar.statusBar} backgroundColor={theme.appBar.background} />
         <View style={[styles.backdrop, { backgroundColor: theme.pageBackground }]}>
           <View style={styles.column}>
             <AppShell />

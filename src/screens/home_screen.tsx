@@ -64,7 +64,7 @@ function _ClubHeader() {
   return (
     <View style={[styles.header, { backgroundColor: clubHeader.background }]}>
       <View style={[styles.badge, { backgroundColor: clubHeader.badge }]}>
-        <Image source={clubLogo(club.logoAsset).source} resizeMode="contain" accessibilityLabel={`Logo van ${club.name}`} style={styles.badgeLogo} />
+        <Image source={clubLogo(club.logoAsset).source} resizeMode="contain" style={styles.badgeLogo} />
       </View>
       <View style={styles.headerText}>
         <Text accessibilityRole="header" style={[fonts.headlineSmall, text, styles.clubName]}>

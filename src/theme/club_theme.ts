@@ -7,7 +7,7 @@ import type { ClubConfig } from '../models/club_config';
 export type ClubTheme = MD3Theme &
   Readonly<{
     pageBackground: string;
-    appBar: Readonly<{ background: string; foreground: string; elevation: number }>;
+    appBar: Readonly<{ background: string; foreground: string; elevation: number; statusBar: 'light-content' | 'dark-content' }>;
     navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700' }>;
     filledButton: Readonly<{ background: string; foreground: string; minHeight: number; radius: number }>;
     card: Readonly<{ background: string; elevation: 0; margin: number; radius: number }>;
@@ -39,7 +39,8 @@ export function buildClubTheme(config: ClubConfig): ClubTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(config.primaryColor), false, 0);
   const css = (argb: number) => argbToCss(argb);
   const primary = css(config.primaryColor);
-  const onPrimary = css(_bestTextColor(config.primaryColor));
+  const onPrimaryArgb = _bestTextColor(config.primaryColor);
+  const onPrimary = css(onPrimaryArgb);
   return {
     ...MD3LightTheme,
     colors: {
@@ -83,7 +84,12 @@ export function buildClubTheme(config: ClubConfig): ClubTheme {
       },
     },
     pageBackground: css(0xfff5f6f8),
-    appBar: { background: primary, foreground: onPrimary, elevation: 0 },
+    appBar: {
+      background: primary,
+      foreground: onPrimary,
+      elevation: 0,
+      statusBar: onPrimaryArgb === 0xffffffff ? 'light-content' : 'dark-content',
+    },
     navigationBar: {
       background: css(0xffffffff),
       indicator: argbToCss(config.primaryColor, 0.14),
