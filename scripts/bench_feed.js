@@ -95,9 +95,17 @@ for (const [label, text] of feeds) {
 console.log('\nHostile shapes: extraction time at 1 MB and 4 MB');
 const hostile = {};
 for (const [label, build] of Object.entries(hostileShapes)) {
-  const small = build(MiB);
-  const large = build(4 * MiB);
-  hostile[label] = { small: time(() => extractNewsItems(small)), large: time(() => extractNewsItems(large)) };
+  const sizes = { small: build(MiB), large: build(4 * MiB) };
+  const runs = { small: [], large: [] };
+  // The two sizes take turns, so that drift of the machine hits them alike.
+  for (let round = 0; round < 9; round++) {
+    for (const size of ['small', 'large']) {
+      const t0 = performance.now();
+      extractNewsItems(sizes[size]);
+      runs[size].push(performance.now() - t0);
+    }
+  }
+  hostile[label] = { small: median(runs.small), large: median(runs.large) };
   const { small: s, large: l } = hostile[label];
   console.log(`  ${label.padEnd(34)} 1 MB ${format(s)}   4 MB ${format(l)}   ${(l / s).toFixed(1)}x`);
 }

@@ -103,22 +103,13 @@ function _clean(text: string): string {
 
 /**
  * Replaces every tag-like run ("<", at least one character other than ">", then ">")
- * by one space, leftmost first, exactly as a global replace of `<[^>]+>` would.
+ * by one space, as a global replace of `<[^>]+>` does. Only the text up to the last
+ * ">" can hold a match; past it, every "<" would make the pattern scan to the end of
+ * the text in vain, which on text full of "<" costs time quadratic in its length.
  */
 function _stripTags(text: string): string {
-  let result = '';
-  let copied = 0;
-  let open = text.indexOf('<');
-  while (open >= 0) {
-    const close = text.indexOf('>', open + 1);
-    if (close < 0) break;
-    if (close > open + 1) {
-      result += text.slice(copied, open) + ' ';
-      copied = close + 1;
-    }
-    open = text.indexOf('<', open + 1 === close ? close : close + 1);
-  }
-  return copied === 0 ? text : result + text.slice(copied);
+  const end = text.lastIndexOf('>') + 1;
+  return end === 0 ? text : text.slice(0, end).replace(/<[^>]+>/g, ' ') + text.slice(end);
 }
 
 /** Characters with the Unicode White_Space property, and U+FEFF. */
@@ -224,8 +215,11 @@ function _decodeLatin1AsUtf8(text: string): string | null {
   return result + text.slice(copied);
 }
 
+// ISO 8601 date-time. The fraction's digits are taken whole, through a look-ahead and
+// a back-reference: nothing after them can start with a digit, so giving digits back
+// never helps, and on a long run of them it would cost time quadratic in its length.
 const _isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](?=(\d+))\7)?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const _msPerDay = 86_400_000;
 const _maxEpochMs = 100_000_000 * _msPerDay;
