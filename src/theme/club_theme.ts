@@ -18,8 +18,8 @@ export type ClubTheme = MD3Theme &
 /** The club theme of the nearest provider. */
 export const useClubTheme = (): ClubTheme => useTheme<ClubTheme>();
 
-/** CSS colour text of an ARGB value. */
-export function argbToCss(argb: number, alpha = (argb >>> 24) / 255): string {
+/** CSS colour text of an ARGB value, with `alpha` in place of its own when given. */
+function _argbToCss(argb: number, alpha = (argb >>> 24) / 255): string {
   const [red, green, blue] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
   return alpha >= 1 ? `#${((1 << 24) | (red << 16) | (green << 8) | blue).toString(16).slice(1).toUpperCase()}` : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
@@ -37,7 +37,7 @@ function _bestTextColor(background: number): number {
 /** The app's theme for a club: a tonal-spot scheme from its primary colour, with the club's colours on top. */
 export function buildClubTheme(config: ClubConfig): ClubTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(config.primaryColor), false, 0);
-  const css = (argb: number) => argbToCss(argb);
+  const css = (argb: number) => _argbToCss(argb);
   const primary = css(config.primaryColor);
   const onPrimaryArgb = _bestTextColor(config.primaryColor);
   const onPrimary = css(onPrimaryArgb);
@@ -92,7 +92,7 @@ export function buildClubTheme(config: ClubConfig): ClubTheme {
     },
     navigationBar: {
       background: css(0xffffffff),
-      indicator: argbToCss(config.primaryColor, 0.14),
+      indicator: _argbToCss(config.primaryColor, 0.14),
       labelFontSize: 12,
       labelFontWeight: '700',
     },
