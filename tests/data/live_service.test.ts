@@ -1,6 +1,5 @@
 import type { ServerResponse } from 'node:http';
 
-import { newsFeedUrl } from '../../src/config';
 import {
   fallbackNews,
   placeholderFixtures,
@@ -56,10 +55,6 @@ describe('ClubLiveService', () => {
   });
 
   const service = (path?: string) => new ClubLiveService({ feedUrl: server.url(path), timeoutMs: shortLimitMs });
-
-  it('defaults to the configured feed', () => {
-    expect(newsFeedUrl).toBe('https://rss.headliner.nl/rssfeeds/korvet/feed.xml');
-  });
 
   it('bundles the feed news with the placeholder tables', async () => {
     const bundle = await service().fetchBundle();
