@@ -48,7 +48,7 @@ export function ClubStadiumScreen() {
                     size={40}
                     label={String(player.number)}
                     color={clubHeader.foreground}
-                    style={[style, { backgroundColor: colors.primary }]}
+                    style={[style, styles.leading, { backgroundColor: colors.primary }]}
                     accessibilityLabel={`Nummer ${player.number}`}
                   />
                 )}
@@ -67,4 +67,6 @@ export function ClubStadiumScreen() {
 
 const styles = StyleSheet.create({
   player: { paddingHorizontal: 0 },
+  // The card already insets its content; the badge starts at that edge.
+  leading: { marginLeft: 0 },
 });

@@ -89,8 +89,8 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
       accessibilityRole="link"
       accessibilityLabel={`${item.title}, ${subtitle}`}
       accessibilityHint="Opent het artikel in de browser"
-      left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.tileIcon]} />}
-      right={({ style }) => <ClubIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} style={[style, styles.tileIcon]} />}
+      left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.leading]} />}
+      right={({ style }) => <ClubIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} style={style} />}
       style={styles.tile}
     />
   );
@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   clubName: { fontWeight: '900' },
   muted: { opacity: 0.7 },
   tile: { paddingHorizontal: 0 },
-  tileIcon: { alignSelf: 'center' },
+  // The card already insets its content; the row's icon starts at that edge.
+  leading: { marginLeft: 0 },
   standings: { gap: 8 },
   standingRow: { flexDirection: 'row', alignItems: 'center' },
   position: { width: 28 },
