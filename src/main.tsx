@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -8,8 +8,6 @@ import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
 import { clubIconSettings } from './widgets/club_icon_settings';
-
-const appTitle = 'TANVO Korvet';
 
 // Without known metrics the provider renders nothing until it has measured the
 // insets; the browser knows none up front, so the first frame starts from zero.
@@ -22,9 +20,6 @@ const _initialMetrics: Metrics = initialWindowMetrics ?? {
 export function ClubApp() {
   const club = useClub();
   const theme = useMemo(() => buildClubTheme(club), [club]);
-  useEffect(() => {
-    if (Platform.OS === 'web') document.title = appTitle;
-  }, []);
   return (
     <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>

@@ -239,6 +239,7 @@ describe('the web app in Chromium', () => {
       return { text: getComputedStyle(title).color, bar: bar && getComputedStyle(bar).backgroundColor };
     });
     expect(colours).toEqual({ text: 'rgb(255, 255, 255)', bar: 'rgb(11, 61, 145)' });
+    await expect(page.title()).resolves.toBe('TANVO Korvet');
     await page.context().close();
   });
 });
