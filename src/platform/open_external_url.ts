@@ -1,24 +1,37 @@
 import { Linking } from 'react-native';
 
 const _openableSchemes: ReadonlySet<string> = new Set(['https:', 'http:']);
+/** Longer addresses are refused: no article link is that long, and some browsers cut them. */
+const _maxAddressLength = 2048;
 
 /**
  * Opens a web address in the system's browser or maps app. Only http and https
  * addresses are opened: a feed link may carry any scheme, and the system would
- * hand "intent:" or "file:" to whatever claims it. Anything that does not parse,
- * and any failure to open, is dropped; the page carries on.
+ * hand "intent:" or "file:" to whatever claims it. Addresses with a user name or
+ * password (which can make "https://club.nl@evil.example/" look like the club's
+ * site), addresses over 2,048 characters, anything that does not parse, and any
+ * failure to open are dropped; the page carries on.
  */
 export async function openExternalUrl(address: string): Promise<void> {
+  const url = checkedExternalUrl(address);
+  if (url === null) return;
+  try {
+    await Linking.openURL(url);
+  } catch {
+    // No browser or handler: nothing to do.
+  }
+}
+
+/** The address as it would be opened: http or https, without credentials, at most 2,048 characters; null otherwise. */
+export function checkedExternalUrl(address: string): string | null {
+  if (address.length > _maxAddressLength) return null;
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return;
+    return null;
   }
-  if (!_openableSchemes.has(url.protocol.toLowerCase())) return;
-  try {
-    await Linking.openURL(url.href);
-  } catch {
-    // No browser or handler: nothing to do.
-  }
+  if (!_openableSchemes.has(url.protocol.toLowerCase())) return null;
+  if (url.username !== '' || url.password !== '') return null;
+  return url.href.length > _maxAddressLength ? null : url.href;
 }

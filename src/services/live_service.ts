@@ -13,37 +13,148 @@ export const feedSourceLabel = 'Headliner Korvet';
 
 const _maxItems = 12;
 const _defaultTimeoutMs = 10_000;
+/** Feed text read at most: twelve items take a few dozen KB, and a phone must never hold a runaway body. */
+const _maxFeedChars = 4 * 1024 * 1024;
 
 // ---------------------------------------------------------------------------
 // Feed item extraction. Items and their elements are found in the raw text, not
 // with an XML parser. Every search moves forward only and gives up as soon as no
 // closing tag can follow, so broken or hostile text costs time linear in its length.
 
+/** Longer items are skipped unread: cleaning one would take long, and some regexp engines run out of memory on it. */
+const _maxItemChars = 1024 * 1024;
+/** How long the reader works on the body before it lets the UI have a turn. */
+const _sliceMs = 8;
+
+const _itemOpenLength = '<item>'.length;
+const _itemCloseLength = '</item>'.length;
+
+/**
+ * Finds the texts of `<item …>…</item>` elements in feed text that arrives in
+ * pieces, exactly where a search of the whole text would find them. It holds only
+ * the item in progress and the few characters that may start a tag.
+ */
+class _ItemScanner {
+  private readonly opening = /<item(?:\s|>)/gi;
+  private readonly closing = /<\/item>/gi;
+  /** Characters at the end of the text seen so far that may begin the next tag. */
+  private carry = '';
+  /** The item in progress, in pieces, or null while looking for an item. */
+  private parts: string[] | null = null;
+  private itemLength = 0;
+
+  /** The items completed by `text`, found lazily, skipping those over the size limit. */
+  *push(text: string): Generator<string, void, undefined> {
+    let rest = this.carry + text;
+    for (;;) {
+      if (this.parts === null) {
+        this.opening.lastIndex = 0;
+        const open = this.opening.exec(rest);
+        if (open === null) {
+          this.carry = rest.slice(-(_itemOpenLength - 1));
+          return;
+        }
+        this.parts = [rest.slice(open.index, this.opening.lastIndex)];
+        this.itemLength = _itemOpenLength;
+        rest = rest.slice(this.opening.lastIndex);
+      }
+      this.closing.lastIndex = 0;
+      const close = this.closing.exec(rest);
+      if (close === null) {
+        this.keep(rest.slice(0, rest.length - this.carryOf(rest).length));
+        this.carry = this.carryOf(rest);
+        return;
+      }
+      this.keep(rest.slice(0, this.closing.lastIndex));
+      const item = this.itemLength > _maxItemChars ? null : this.parts.length === 1 ? this.parts[0] : this.parts.join('');
+      this.parts = null;
+      rest = rest.slice(this.closing.lastIndex);
+      if (item !== null) yield item;
+    }
+  }
+
+  /** The tail of `rest` that may begin a closing tag. */
+  private carryOf(rest: string): string {
+    return rest.slice(-(_itemCloseLength - 1));
+  }
+
+  /** Adds text to the item in progress; an item past the size limit keeps only its length. */
+  private keep(text: string): void {
+    this.itemLength += text.length;
+    if (this.itemLength > _maxItemChars) this.parts = [];
+    else this.parts?.push(text);
+  }
+}
 /**
  * Turns feed text into at most twelve news items, in document order. Items
- * without a title or a link are dropped; nothing after the twelfth kept item is read.
+ * without a title or a link, and items over 1 MiB, are dropped; nothing after the
+ * twelfth kept item is read.
  */
 export function extractNewsItems(feedText: string): readonly ClubNewsItem[] {
   const items: ClubNewsItem[] = [];
-  const opening = /<item(?:\s|>)/gi;
-  const closing = /<\/item>/gi;
-  while (items.length < _maxItems) {
-    const open = opening.exec(feedText);
-    if (open === null) break;
-    closing.lastIndex = opening.lastIndex;
-    if (closing.exec(feedText) === null) break;
-    opening.lastIndex = closing.lastIndex;
-    const item = _readItem(feedText.slice(open.index, closing.lastIndex));
-    if (item !== null) items.push(item);
+  for (const text of new _ItemScanner().push(feedText)) {
+    const item = _readItem(text);
+    if (item !== null && items.push(item) === _maxItems) break;
   }
   return items;
 }
 
+/** The part of a stream reader that `readNewsStream` uses. */
+export type FeedChunkReader = Readonly<{
+  read: () => Promise<Readonly<{ done: boolean; value?: Uint8Array }>>;
+  cancel: () => Promise<void>;
+}>;
+
+function _stopIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted === true) throw new Error('aborted');
+}
+
+const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads news items from a feed body as it arrives: the same items `extractNewsItems`
+ * gives on the whole decoded text, read from at most its first 4 MiB. It stops
+ * reading and cancels the body as soon as it has twelve items or reaches that
+ * limit, and lets other work run between slices of a few milliseconds.
+ */
+export async function readNewsStream(reader: FeedChunkReader, signal?: AbortSignal): Promise<readonly ClubNewsItem[]> {
+  const items: ClubNewsItem[] = [];
+  const decoder = new TextDecoder('utf-8');
+  const scanner = new _ItemScanner();
+  let budget = _maxFeedChars;
+  let sliceStart = Date.now();
+  const pause = async () => {
+    if (Date.now() - sliceStart < _sliceMs) return;
+    await _nextTask();
+    _stopIfAborted(signal);
+    sliceStart = Date.now();
+  };
+  try {
+    for (let done = false; !done && budget > 0; ) {
+      const chunk = await reader.read();
+      _stopIfAborted(signal);
+      done = chunk.done;
+      let text = done ? decoder.decode() : decoder.decode(chunk.value, { stream: true });
+      if (text.length > budget) text = text.slice(0, budget);
+      budget -= text.length;
+      for (const itemText of scanner.push(text)) {
+        const item = _readItem(itemText);
+        if (item !== null && items.push(item) === _maxItems) return items;
+        await pause();
+      }
+      await pause();
+    }
+    return items;
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+}
+
 function _readItem(item: string): ClubNewsItem | null {
-  const title = _readTag(item, 'title');
-  if (title === '') return null;
   const link = _readTag(item, 'link');
   if (link === '') return null;
+  const title = _readTag(item, 'title');
+  if (title === '') return null;
   return {
     title,
     summary: _clean(_readTag(item, 'description')),
@@ -53,9 +164,16 @@ function _readItem(item: string): ClubNewsItem | null {
   };
 }
 
+// One pattern per tag name, built once: the reader looks for the same few names in every item.
+const _literalPatterns = new Map<string, RegExp>();
+
 /** Index of the literal `needle` in `text` from `from` on, ignoring case; -1 when absent. */
 function _indexOfIgnoringCase(text: string, needle: string, from: number): number {
-  const pattern = new RegExp(needle.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&'), 'gi');
+  let pattern = _literalPatterns.get(needle);
+  if (pattern === undefined) {
+    pattern = new RegExp(needle.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&'), 'gi');
+    _literalPatterns.set(needle, pattern);
+  }
   pattern.lastIndex = from;
   return pattern.exec(text)?.index ?? -1;
 }
@@ -98,7 +216,17 @@ function _clean(text: string): string {
   // alone, which spares the usual text any replacement at all.
   value = _trim(_stripTags(value).replace(/\s{2,}|[^\S ]/g, ' '));
   value = _trim(value.replace(/^\d+:::[^:]+:::/, ''));
-  return _repairMojibake(value);
+  return _dropControls(_repairMojibake(value));
+}
+
+// Bidirectional embeddings, overrides and isolates, which can reverse what a reader
+// sees ("wint 0-3" shown as "3-0 tniw"), and the C0 and C1 controls other than white space.
+const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u202a-\u202e\u2066-\u2069]+/g;
+
+/** Removes invisible control characters; the spaces around one that stood alone fold into one. */
+function _dropControls(text: string): string {
+  if (text.search(_controls) < 0) return text;
+  return _trim(text.replace(_controls, '').replace(/ {2,}/g, ' '));
 }
 
 /**
@@ -318,6 +446,9 @@ export class ClubLiveService {
   private readonly feedUrl: string;
   private readonly timeoutMs: number;
   private cachedBundle: ClubLiveBundle | undefined;
+  /** Number of the download that made the cached bundle; downloads are numbered as they start. */
+  private cachedRequest = 0;
+  private requests = 0;
 
   constructor({ feedUrl = newsFeedUrl, timeoutMs = _defaultTimeoutMs }: ClubLiveServiceOptions = {}) {
     this.feedUrl = feedUrl;
@@ -327,15 +458,23 @@ export class ClubLiveService {
   /**
    * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set.
    * A download that yields nothing keeps feed news the cache already holds, and
-   * falls back to the placeholder news otherwise.
+   * falls back to the placeholder news otherwise. When downloads overlap, the one
+   * started last wins: an earlier one that ends later gets the newer cached bundle,
+   * unless that holds only the placeholder news and the earlier one found feed news.
    */
   async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
     if (!forceRefresh && this.cachedBundle !== undefined) return this.cachedBundle;
+    const request = ++this.requests;
     const items = await this.fetchNews();
-    const known = this.cachedBundle?.news;
+    const cached = this.cachedBundle;
+    const known = cached?.news;
+    if (cached !== undefined && this.cachedRequest > request && (known !== fallbackNews || items.length === 0)) {
+      return cached;
+    }
     const news = items.length > 0 ? items : known !== undefined && known !== fallbackNews ? known : fallbackNews;
     const bundle = _bundleOf(news);
     this.cachedBundle = bundle;
+    this.cachedRequest = Math.max(this.cachedRequest, request);
     return bundle;
   }
 
@@ -343,25 +482,22 @@ export class ClubLiveService {
   async fetchNews(): Promise<readonly ClubNewsItem[]> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), this.timeoutMs);
+    const timeout = new Promise<readonly ClubNewsItem[]>((resolve) => {
+      timer = setTimeout(() => resolve([]), this.timeoutMs);
     });
     try {
-      const text = await Promise.race([this.download(abort.signal).catch(() => null), timeout]);
-      return text === null ? [] : extractNewsItems(text);
-    } catch {
-      return [];
+      return await Promise.race([this.download(abort.signal).catch(() => []), timeout]);
     } finally {
       clearTimeout(timer);
       abort.abort();
     }
   }
 
-  /** The feed body decoded as UTF-8 (bad bytes become U+FFFD), or null unless the status is 200. */
-  private async download(signal: AbortSignal): Promise<string | null> {
+  /** The items of the feed as its body arrives; none unless the status is 200. */
+  private async download(signal: AbortSignal): Promise<readonly ClubNewsItem[]> {
     const response = await fetch(this.feedUrl, { signal });
-    if (response.status !== 200) return null;
-    return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    if (response.status !== 200 || !response.body) return [];
+    return readNewsStream(response.body.getReader(), signal);
   }
 }
 

@@ -1,4 +1,4 @@
-import { extractNewsItems } from '../../src/services/live_service';
+import { extractNewsItems, readNewsStream, type FeedChunkReader } from '../../src/services/live_service';
 
 // The feed reader scans instead of backtracking. This reference reads the feed with
 // the plain regular expressions it replaces; on small inputs both must agree exactly.
@@ -16,13 +16,16 @@ function referenceExtract(text: string) {
     }
     return value.replaceAll('Ã©', 'é').replaceAll('â€™', '’');
   };
+  const controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u202a-\u202e\u2066-\u2069]/g;
+  const dropControls = (value: string) =>
+    controls.test(value) ? trim(value.replace(controls, '').replace(/ {2,}/g, ' ')) : value;
   const clean = (value: string) => {
     let result = value.replace(/<!\[CDATA\[|\]\]>/g, '');
     for (const [entity, character] of [['&amp;', '&'], ['&quot;', '"'], ['&nbsp;', ' ']]) {
       result = result.replaceAll(entity, character);
     }
     result = trim(result.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' '));
-    return repair(trim(result.replace(/^\d+:::[^:]+:::/, '')));
+    return dropControls(repair(trim(result.replace(/^\d+:::[^:]+:::/, ''))));
   };
   const readTag = (item: string, tag: string) => clean(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'i').exec(item)?.[1] ?? '');
   const items = [];
@@ -43,6 +46,7 @@ const tokens = [
   '<link>', '</link>', '<description>', '</description>', '<dc:date>', '</dc:date>', '<pubDate>', '</pubdate>',
   '<', '>', '<>', '<b>', '<![CDATA[', ']]>', ']]', '&amp;', '&quot;', '&amp;nbsp;', 'Ã©', 'é', 'â€™', '€',
   ' ', '\n', '\t', '\u00a0', '\u0085', 'a', 'Korvet', '123:::x:::', ':', ':::', 'Fri, 31 Jan',
+  '\u202e', ' \u0001 ', 'â\u0080®', '\u0007', 'ü', '😀',
 ];
 
 const skeleton = [
@@ -66,11 +70,85 @@ function randomFeeds(seed: number, count: number): string[] {
   return Array.from({ length: count }, () => Array.from({ length: 1 + next(4) }, item).join(filler()));
 }
 
+/** A stream reader over the given byte pieces that notes whether it was cancelled. */
+function piecesReader(pieces: readonly Uint8Array[]): FeedChunkReader & { cancelled: () => boolean; reads: () => number } {
+  let next = 0;
+  let cancelled = false;
+  return {
+    read: async () => (next < pieces.length ? { done: false, value: pieces[next++] } : { done: true }),
+    cancel: async () => {
+      cancelled = true;
+    },
+    cancelled: () => cancelled,
+    reads: () => next,
+  };
+}
+
+/** The UTF-8 bytes of `text` cut at random places, in the middle of characters too. */
+function randomPieces(text: string, next: (below: number) => number): Uint8Array[] {
+  const bytes = new TextEncoder().encode(text);
+  const pieces: Uint8Array[] = [];
+  for (let start = 0; start < bytes.length; ) {
+    const end = Math.min(bytes.length, start + 1 + next(next(2) === 0 ? 4 : 40));
+    pieces.push(bytes.subarray(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+function seeded(seed: number) {
+  let state = seed;
+  return (below: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return Math.floor((state / 2_147_483_648) * below);
+  };
+}
+
 describe('the scanning feed reader', () => {
   it('gives what the regular expressions give, on thousands of mixed-up feeds', () => {
     for (const text of randomFeeds(20261219, 4000)) {
       const actual = extractNewsItems(text).map(({ title, summary, link, dateLabel }) => ({ title, summary, link, dateLabel }));
       expect({ text, items: actual }).toEqual({ text, items: referenceExtract(text) });
     }
+  });
+
+  it('gives the same items from a body in pieces, wherever the pieces are cut', async () => {
+    const next = seeded(20261220);
+    for (const text of randomFeeds(20261221, 2000)) {
+      const pieces = randomPieces(text, next);
+      expect({ text, items: await readNewsStream(piecesReader(pieces)) }).toEqual({ text, items: extractNewsItems(text) });
+    }
+  });
+});
+
+describe('the streaming feed reader', () => {
+  const item = (index: number) => `<item><title>Bericht ${index}</title><link>https://example.org/${index}</link></item>`;
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('stops reading and cancels the body at the twelfth item', async () => {
+    const reader = piecesReader(Array.from({ length: 40 }, (_, index) => bytes(item(index + 1))));
+    const items = await readNewsStream(reader);
+    expect(items.map((news) => news.title)).toEqual(Array.from({ length: 12 }, (_, index) => `Bericht ${index + 1}`));
+    expect(reader.reads()).toBe(12);
+    expect(reader.cancelled()).toBe(true);
+  });
+
+  it('reads no more than 4 MiB of text and keeps the items found before', async () => {
+    const head = item(1) + item(2);
+    const filler = 'x'.repeat(64 * 1024);
+    const late = item(3);
+    // The head and 63 fillers stay under the limit; the 64th filler crosses it.
+    const reader = piecesReader([bytes(head), ...Array.from({ length: 64 }, () => bytes(filler)), bytes(late), bytes(filler)]);
+    const items = await readNewsStream(reader);
+    expect(items.map((news) => news.title)).toEqual(['Bericht 1', 'Bericht 2']);
+    expect(reader.reads()).toBe(65);
+    expect(reader.cancelled()).toBe(true);
+  });
+
+  it('skips an item of more than 1 MiB unread, as the whole-text reader does', async () => {
+    const huge = `<item><title>Te groot</title><link>https://example.org/x</link><description>${'<![CDATA['.repeat(120_000)}</description></item>`;
+    const text = huge + item(2);
+    expect(extractNewsItems(text).map((news) => news.title)).toEqual(['Bericht 2']);
+    expect((await readNewsStream(piecesReader(randomPieces(text, seeded(7))))).map((news) => news.title)).toEqual(['Bericht 2']);
   });
 });

@@ -53,6 +53,10 @@ describe('extractNewsItems', () => {
     ['a stray "<" before a tag, which goes with it', `<item><title>a < b <i>c</i></title><link>${link}</link></item>`, 'a c'],
     ['"<" without ">" and an empty "<>"', `<item><title>a <> b < c</title><link>${link}</link></item>`, 'a <> b < c'],
     ['white space of every kind', `<item><title>\u00a0\u0085 Een\t\u2003twee \ufeff</title><link>${link}</link></item>`, 'Een twee'],
+    ['a bidirectional override around a score', `<item><title>Korvet \u202Ewint 0-3\u202C van Duinkop</title><link>${link}</link></item>`, 'Korvet wint 0-3 van Duinkop'],
+    ['isolates and embeddings', `<item><title>\u2066a\u2069 \u202Ab\u202B \u2067c\u2068</title><link>${link}</link></item>`, 'a b c'],
+    ['C0 and C1 controls, alone and inside words', `<item><title>Korvet \u0001 wint\u0007\u007f\u0080\u009f!\u001f</title><link>${link}</link></item>`, 'Korvet wint!'],
+    ['an override that the repair of double encoding makes', `<item><title>CafÃ© â\u0080®3-0</title><link>${link}</link></item>`, 'Café 3-0'],
   ])('cleans the title of %s', (_case, item, title) => {
     expect(only(item)?.title).toBe(title);
   });

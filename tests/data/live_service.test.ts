@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { createGzip } from 'node:zlib';
 
 import {
   fallbackNews,
@@ -32,6 +33,65 @@ const drip =
     response.on('close', () => clearInterval(timer));
   };
 
+const MiB = 1024 * 1024;
+
+/** Sends `head`, then `filler` over and over up to `total` bytes (endless without one), minding back-pressure. */
+function runaway(head: string, filler: string, total = Infinity, gzip = false) {
+  const sent = { bytes: 0, closedEarly: false };
+  const handler: FeedHandler = (_request, response) => {
+    response.writeHead(200, gzip ? { 'Content-Type': 'application/rss+xml', 'Content-Encoding': 'gzip' } : {});
+    const sink = gzip ? createGzip() : response;
+    if (gzip) sink.pipe(response);
+    const piece = Buffer.from(filler.repeat(Math.max(1, Math.floor(64 * 1024 / filler.length))));
+    let open = true;
+    response.on('close', () => {
+      open = false;
+      sent.closedEarly = sent.bytes < total;
+      if (gzip) sink.destroy();
+    });
+    const pump = () => {
+      if (sent.bytes === 0) {
+        sent.bytes += head.length;
+        sink.write(head);
+      }
+      while (open && sent.bytes < total) {
+        sent.bytes += piece.length;
+        if (!sink.write(piece)) return void sink.once('drain', pump);
+      }
+      if (open) sink.end();
+    };
+    pump();
+  };
+  return { handler, sent };
+}
+
+/** Runs `work` and samples the heap and buffers meanwhile; the result and the peak growth in MB. */
+async function withPeakMemory<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const used = () => {
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+  const baseline = used();
+  let peak = baseline;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, used());
+  }, 2);
+  try {
+    const result = await work();
+    peak = Math.max(peak, used());
+    return [result, (peak - baseline) / MiB];
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/** Answers after `ms` with `body`. */
+const later =
+  (ms: number, body: string): FeedHandler =>
+  (_request, response) => {
+    setTimeout(() => response.writeHead(200).end(body), ms);
+  };
+
 const status =
   (code: number, body = numberedFeed(3)): FeedHandler =>
   (_request, response: ServerResponse) => {
@@ -42,9 +102,11 @@ describe('ClubLiveService', () => {
   let server: FeedServer;
   let nextFeed: FeedHandler;
 
+  let queued: FeedHandler[] = [];
+
   beforeAll(async () => {
     server = await startFeedServer({
-      '/feed.xml': (request, response) => nextFeed(request, response),
+      '/feed.xml': (request, response) => (queued.shift() ?? nextFeed)(request, response),
       '/moved': (_request, response) => response.writeHead(301, { Location: '/feed.xml' }).end(),
       '/loop': (_request, response) => response.writeHead(302, { Location: '/loop' }).end(),
     });
@@ -52,6 +114,7 @@ describe('ClubLiveService', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     nextFeed = sendFeed(numberedFeed(3));
+    queued = [];
   });
 
   const service = (path?: string) => new ClubLiveService({ feedUrl: server.url(path), timeoutMs: shortLimitMs });
@@ -160,5 +223,77 @@ describe('ClubLiveService', () => {
     nextFeed = sendFeed(body, { 'Content-Type': 'application/rss+xml; charset=ISO-8859-1' });
     const news = await service().fetchNews();
     expect(titles(news)).toEqual(['Café Kröl', 'Slecht \ufffd(\ufffd einde']);
+  });
+
+  describe('on a runaway body', () => {
+    const limitMs = 5000;
+    const roomy = () => new ClubLiveService({ feedUrl: server.url(), timeoutMs: limitMs });
+    const linkless = '<item><title>Zonder link</title><description>Geen adres</description></item>\n';
+
+    it('stops the download at the twelfth item', async () => {
+      const { handler, sent } = runaway(numberedFeed(12).replace('</channel></rss>', ''), linkless, 100 * MiB);
+      nextFeed = handler;
+      const [news, growth] = await withPeakMemory(() => roomy().fetchNews());
+      expect(titles(news)).toEqual(Array.from({ length: 12 }, (_, index) => `Bericht ${index + 1}`));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sent.closedEarly).toBe(true);
+      expect(sent.bytes).toBeLessThan(8 * MiB);
+      expect(growth).toBeLessThan(48);
+    });
+
+    it.each<[string, () => ReturnType<typeof runaway>, readonly string[]]>([
+      ['an endless body after three items', () => runaway(numberedFeed(3).replace('</channel></rss>', ''), 'x'.repeat(1000)), ['Bericht 1', 'Bericht 2', 'Bericht 3']],
+      ['100 MB of items without a link', () => runaway('<rss><channel>', linkless, 100 * MiB), []],
+      ['a gzip body that expands to 1 GiB', () => runaway('<rss><channel>', linkless, 1024 * MiB, true), []],
+    ])('reads %s only up to its limit, in little memory and time', async (_case, body, expected) => {
+      const { handler, sent } = body();
+      nextFeed = handler;
+      const started = Date.now();
+      const [news, growth] = await withPeakMemory(() => roomy().fetchNews());
+      expect(Date.now() - started).toBeLessThan(limitMs);
+      expect(titles(news)).toEqual(expected);
+      expect(growth).toBeLessThan(48);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sent.closedEarly).toBe(true);
+    });
+  });
+
+  describe('with overlapping downloads', () => {
+    /** Starts a download, then a forced refresh 10 ms later; both results and the bundle cached after. */
+    async function overlap(first: FeedHandler, second: FeedHandler) {
+      queued = [first, second];
+      const live = service();
+      const older = live.fetchBundle();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const [olderBundle, newerBundle] = await Promise.all([older, live.fetchBundle({ forceRefresh: true })]);
+      return { olderBundle, newerBundle, cached: await live.fetchBundle() };
+    }
+
+    it.each<[string, number, number]>([
+      ['the earlier one ends last', 300, 20],
+      ['the later one ends last', 20, 300],
+    ])('keeps the bundle of the one started last when %s', async (_case, firstMs, secondMs) => {
+      const { newerBundle, cached } = await overlap(later(firstMs, numberedFeed(1)), later(secondMs, numberedFeed(2)));
+      expect(cached).toBe(newerBundle);
+      expect(titles(cached.news)).toEqual(['Bericht 1', 'Bericht 2']);
+    });
+
+    it('hands the newer bundle to the earlier download that ends last', async () => {
+      const { olderBundle, newerBundle } = await overlap(later(300, numberedFeed(1)), later(20, numberedFeed(2)));
+      expect(olderBundle).toBe(newerBundle);
+    });
+
+    it('lets feed news of the earlier download replace placeholder news of a later failed one', async () => {
+      const { newerBundle, cached } = await overlap(later(300, numberedFeed(1)), status(500));
+      expect(newerBundle.news).toBe(fallbackNews);
+      expect(titles(cached.news)).toEqual(['Bericht 1']);
+    });
+
+    it('lets two first downloads each go to the network', async () => {
+      const live = service();
+      const before = server.hits();
+      await Promise.all([live.fetchBundle(), live.fetchBundle()]);
+      expect(server.hits() - before).toBe(2);
+    });
   });
 });
