@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -23,7 +24,8 @@ export function ClubApp() {
   return (
     <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>
-        <StatusBar barStyle={theme.appBar.statusBar} backgroundColor={theme.appBar.background} />
+        {/* Edge-to-edge: the title bar reaches under the transparent status bar, whose icons follow its colour. */}
+        <StatusBar style={theme.appBar.statusBar} />
         <View style={[styles.backdrop, { backgroundColor: theme.pageBackground }]}>
           <View style={styles.column}>
             <AppShell />

@@ -1,5 +1,5 @@
-import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChatScreen } from './chat_screen';
@@ -19,10 +19,19 @@ const _destinations: readonly _Destination[] = Object.freeze([
 /**
  * The navigation shell: the page of the selected destination above a bar of the four.
  * Only the selected page is mounted; choosing another builds it afresh, and choosing
- * the selected one leaves it as it is.
+ * the selected one leaves it as it is. On Android the system back leads from any
+ * other tab to Home, and from Home out of the app, as Material navigation bars do.
  */
 export function AppShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  useEffect(() => {
+    if (selectedIndex === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setSelectedIndex(0);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [selectedIndex]);
   const { page: Page, label } = _destinations[selectedIndex];
   return (
     <View style={styles.shell}>

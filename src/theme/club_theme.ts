@@ -7,7 +7,7 @@ import type { ClubConfig } from '../models/club_config';
 export type ClubTheme = MD3Theme &
   Readonly<{
     pageBackground: string;
-    appBar: Readonly<{ background: string; foreground: string; elevation: number; statusBar: 'light-content' | 'dark-content' }>;
+    appBar: Readonly<{ background: string; foreground: string; elevation: number; statusBar: 'light' | 'dark' }>;
     navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700' }>;
     filledButton: Readonly<{ background: string; foreground: string; minHeight: number; radius: number }>;
     card: Readonly<{ background: string; elevation: 0; margin: number; radius: number }>;
@@ -87,7 +87,7 @@ export function buildClubTheme(config: ClubConfig): ClubTheme {
       background: primary,
       foreground: onPrimary,
       elevation: 0,
-      statusBar: onPrimaryArgb === 0xffffffff ? 'light-content' : 'dark-content',
+      statusBar: onPrimaryArgb === 0xffffffff ? 'light' : 'dark',
     },
     navigationBar: {
       background: _argbToCss(0xffffffff),

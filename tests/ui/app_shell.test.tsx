@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { FeedStub, live, newsItems } from './feed_stub';
 import { renderApp } from './render_app';
@@ -50,5 +51,33 @@ describe('AppShell', () => {
     choose('Home');
     expect(screen.getByText('Bericht 1')).toBeOnTheScreen();
     expect(live.service.bundleRequests).toBe(1);
+  });
+
+  describe('the system back button', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    beforeEach(() => exitApp.mockReset().mockImplementation(() => undefined));
+
+    it.each(['Club', 'Connect', 'Meer'])('leads from %s to a fresh Home page and stays in the app', async (name) => {
+      renderApp();
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+      choose(name);
+      pressBack();
+      expect(tab('Home')).toBeSelected();
+      expect(exitApp).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+      expect(live.service.bundleRequests).toBe(name === 'Club' ? 3 : 2);
+    });
+
+    it('leaves the app from Home', async () => {
+      renderApp();
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+      choose('Club');
+      pressBack();
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(tab('Home')).toBeSelected();
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+    });
   });
 });

@@ -7,7 +7,7 @@ describe('buildClubTheme', () => {
   it('dresses the app bar and every filled button in the club blue with white text', () => {
     const theme = buildClubTheme(korvet);
     expect(theme.isV3).toBe(true);
-    expect(theme.appBar).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', elevation: 0, statusBar: 'light-content' });
+    expect(theme.appBar).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', elevation: 0, statusBar: 'light' });
     expect(theme.filledButton).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', minHeight: 52, radius: 8 });
     expect(theme.colors).toMatchObject({ primary: '#0B3D91', secondary: '#FFFFFF', tertiary: '#D4AF37' });
     expect(theme.navigationBar).toEqual({ background: '#FFFFFF', indicator: 'rgba(11, 61, 145, 0.14)', labelFontSize: 12, labelFontWeight: '700' });
@@ -30,7 +30,7 @@ describe('buildClubTheme', () => {
   ])('writes on a %s club colour in the colour that reads best', (_name, primaryColor, text) => {
     const theme = buildClubTheme({ ...korvet, primaryColor });
     expect(theme.appBar.foreground).toBe(text);
-    expect(theme.appBar.statusBar).toBe(text === '#FFFFFF' ? 'light-content' : 'dark-content');
+    expect(theme.appBar.statusBar).toBe(text === '#FFFFFF' ? 'light' : 'dark');
     expect(theme.filledButton.foreground).toBe(text);
   });
 });
