@@ -17,6 +17,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/ui/**/*.test.tsx'],
       setupFiles: ['<rootDir>/tests/ui/setup.ts'],
+      // The same redirect of Paper's icon fallback as in metro.config.js.
+      moduleNameMapper: {
+        '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/widgets/paper_icon_fallback.ts',
+      },
       transformIgnorePatterns: [
         '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-paper|@material/.*))',
       ],

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
+import { themeTextScale } from './theme/font_scale';
 import { clubIconSettings } from './widgets/club_icon_settings';
 
 // Without known metrics the provider renders nothing until it has measured the
@@ -20,7 +21,7 @@ const _initialMetrics: Metrics = initialWindowMetrics ?? {
 /** The app root: the club's theme around the navigation shell. */
 export function ClubApp() {
   const club = useClub();
-  const theme = useMemo(() => buildClubTheme(club), [club]);
+  const theme = useMemo(() => buildClubTheme(club, themeTextScale()), [club]);
   return (
     <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>

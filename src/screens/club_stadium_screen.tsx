@@ -7,6 +7,7 @@ import { placeholderSquad } from '../models/live_data';
 import { openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
+import { useFontScale } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
@@ -28,7 +29,8 @@ async function _openRouteToStadium(config: ClubConfig): Promise<void> {
 export function ClubStadiumScreen() {
   const club = useClub();
   const { bundle, refreshing, refresh } = useClubBundle();
-  const { colors, clubHeader } = useClubTheme();
+  const { colors, clubHeader, fonts } = useClubTheme();
+  const fontScale = useFontScale();
   const players = bundle?.players ?? placeholderSquad;
   return (
     <AppPage title="Club & Selectie">
@@ -42,10 +44,15 @@ export function ClubStadiumScreen() {
                 key={player.number}
                 title={player.name}
                 description={player.role}
+                titleNumberOfLines={0}
+                descriptionNumberOfLines={0}
+                titleStyle={{ fontSize: fonts.bodyLarge.fontSize }}
+                descriptionStyle={{ fontSize: fonts.bodyMedium.fontSize }}
                 style={styles.player}
                 left={({ style }) => (
                   <Avatar.Text
-                    size={40}
+                    size={40 * fontScale}
+                    maxFontSizeMultiplier={1}
                     label={String(player.number)}
                     color={clubHeader.foreground}
                     style={[style, styles.leading, { backgroundColor: colors.primary }]}

@@ -5,6 +5,7 @@ import { fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsI
 import { openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
+import { useFontScale } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { ClubIcon } from '../widgets/club_icon';
 import { clubLogo } from '../widgets/club_logo';
@@ -78,13 +79,16 @@ function _ClubHeader() {
 }
 
 function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
-  const { colors } = useClubTheme();
+  const { colors, fonts } = useClubTheme();
   const subtitle = `${item.source} | ${item.dateLabel}`;
   return (
     <List.Item
       title={item.title}
       description={subtitle}
       titleNumberOfLines={3}
+      descriptionNumberOfLines={0}
+      titleStyle={{ fontSize: fonts.bodyLarge.fontSize }}
+      descriptionStyle={{ fontSize: fonts.bodyMedium.fontSize }}
       onPress={() => void openExternalUrl(item.link)}
       accessibilityRole="link"
       accessibilityLabel={`${item.title}, ${subtitle}`}
@@ -97,10 +101,11 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
 }
 
 function _StandingRow({ position, team, points }: Readonly<{ position: number; team: string; points: number }>) {
+  const fontScale = useFontScale();
   if (position < 1) return <Text>Nog geen actuele stand beschikbaar.</Text>;
   return (
     <View style={styles.standingRow} accessible accessibilityLabel={`${position}. ${team}, ${points} punten`}>
-      <Text style={styles.position}>{position}</Text>
+      <Text style={{ width: 28 * fontScale }}>{position}</Text>
       <Text style={styles.team}>{team}</Text>
       <Text>{`${points} pnt`}</Text>
     </View>
@@ -119,6 +124,5 @@ const styles = StyleSheet.create({
   leading: { marginLeft: 0 },
   standings: { gap: 8 },
   standingRow: { flexDirection: 'row', alignItems: 'center' },
-  position: { width: 28 },
   team: { flex: 1, fontWeight: '700' },
 });

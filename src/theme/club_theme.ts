@@ -8,7 +8,8 @@ export type ClubTheme = MD3Theme &
   Readonly<{
     pageBackground: string;
     appBar: Readonly<{ background: string; foreground: string; elevation: number; statusBar: 'light' | 'dark' }>;
-    navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700' }>;
+    /** `labelMaxScale`: the most the labels grow with the text size, so that each stays on one line in its tab. */
+    navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700'; labelMaxScale: number }>;
     filledButton: Readonly<{ background: string; foreground: string; minHeight: number; radius: number }>;
     card: Readonly<{ background: string; elevation: 0; margin: number; radius: number }>;
     /** The club header block: club colour with white text and a white logo badge. */
@@ -24,36 +25,73 @@ function _argbToCss(argb: number, alpha = (argb >>> 24) / 255): string {
   return alpha >= 1 ? `#${((1 << 24) | (red << 16) | (green << 8) | blue).toString(16).slice(1).toUpperCase()}` : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
-/** Opaque black or white, whichever reads best on `background` (WCAG 2 relative luminance). */
-function _bestTextColor(background: number): number {
-  const [red, green, blue] = [16, 8, 0].map((shift) => {
-    const channel = ((background >>> shift) & 0xff) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-  return luminance > 0.5 ? 0xff000000 : 0xffffffff;
+/**
+ * Material's type scale with every size multiplied by `textScale`. Text without a
+ * variant gets the body size then too, since it would otherwise keep the platform's 14.
+ */
+function _scaledFonts(textScale: number): MD3Theme['fonts'] {
+  if (textScale === 1) return MD3LightTheme.fonts;
+  const fonts: Record<string, object> = {};
+  for (const [key, font] of Object.entries(MD3LightTheme.fonts)) {
+    fonts[key] =
+      'fontSize' in font
+        ? { ...font, fontSize: font.fontSize * textScale, lineHeight: font.lineHeight * textScale, letterSpacing: font.letterSpacing * textScale }
+        : { ...font, fontSize: MD3LightTheme.fonts.bodyMedium.fontSize * textScale };
+  }
+  return fonts as MD3Theme['fonts'];
 }
 
-/** The app's theme for a club: a tonal-spot scheme from its primary colour, with the club's colours on top. */
-export function buildClubTheme(config: ClubConfig): ClubTheme {
+const _navigationLabelMaxScale = 1.5;
+
+/** WCAG 2 relative luminance of an ARGB colour, alpha ignored. */
+function _luminance(argb: number): number {
+  const [red, green, blue] = [16, 8, 0].map((shift) => {
+    const channel = ((argb >>> shift) & 0xff) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** Opaque black or white for text on `background`: black when its luminance is above 0.5. */
+function _bestTextColor(background: number): number {
+  return _luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
+}
+
+/**
+ * Opaque black or white, whichever has the higher WCAG contrast ratio on `background`:
+ * at least 4.5:1 on any colour, where the luminance rule gives white on gold at 2.1:1.
+ */
+function _contrastingColor(background: number): number {
+  const luminance = _luminance(background);
+  return (luminance + 0.05) / 0.05 > 1.05 / (luminance + 0.05) ? 0xff000000 : 0xffffffff;
+}
+
+/**
+ * The app's theme for a club: a tonal-spot scheme from its primary colour, with the
+ * club's colours on top and black or white text on each of them, whichever reads best.
+ * `textScale` enlarges every text size of the theme (in the browser, where nothing
+ * else follows the reader's text size).
+ */
+export function buildClubTheme(config: ClubConfig, textScale = 1): ClubTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(config.primaryColor), false, 0);
   const primary = _argbToCss(config.primaryColor);
   const onPrimaryArgb = _bestTextColor(config.primaryColor);
   const onPrimary = _argbToCss(onPrimaryArgb);
   return {
     ...MD3LightTheme,
+    fonts: _scaledFonts(textScale),
     colors: {
       ...MD3LightTheme.colors,
       primary,
-      onPrimary: _argbToCss(scheme.onPrimary),
+      onPrimary: _argbToCss(_contrastingColor(config.primaryColor)),
       primaryContainer: _argbToCss(scheme.primaryContainer),
       onPrimaryContainer: _argbToCss(scheme.onPrimaryContainer),
       secondary: _argbToCss(config.secondaryColor),
-      onSecondary: _argbToCss(scheme.onSecondary),
+      onSecondary: _argbToCss(_contrastingColor(config.secondaryColor)),
       secondaryContainer: _argbToCss(scheme.secondaryContainer),
       onSecondaryContainer: _argbToCss(scheme.onSecondaryContainer),
       tertiary: _argbToCss(config.accentColor),
-      onTertiary: _argbToCss(scheme.onTertiary),
+      onTertiary: _argbToCss(_contrastingColor(config.accentColor)),
       tertiaryContainer: _argbToCss(scheme.tertiaryContainer),
       onTertiaryContainer: _argbToCss(scheme.onTertiaryContainer),
       error: _argbToCss(scheme.error),
@@ -92,8 +130,9 @@ export function buildClubTheme(config: ClubConfig): ClubTheme {
     navigationBar: {
       background: _argbToCss(0xffffffff),
       indicator: _argbToCss(config.primaryColor, 0.14),
-      labelFontSize: 12,
+      labelFontSize: 12 * Math.min(textScale, _navigationLabelMaxScale),
       labelFontWeight: '700',
+      labelMaxScale: _navigationLabelMaxScale,
     },
     filledButton: { background: primary, foreground: onPrimary, minHeight: 52, radius: 8 },
     card: { background: _argbToCss(0xffffffff), elevation: 0, margin: 0, radius: 8 },

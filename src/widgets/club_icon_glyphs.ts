@@ -20,3 +20,8 @@ export type ClubIconName = keyof typeof clubIconGlyphs;
 
 /** Family name of the app's icon font. */
 export const clubIconFontFamily = 'ClubIcons';
+
+/** Whether the app's icon font has a glyph of this name. */
+export function isClubIconName(name: string): name is ClubIconName {
+  return Object.prototype.hasOwnProperty.call(clubIconGlyphs, name);
+}

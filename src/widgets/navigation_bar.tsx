@@ -51,7 +51,9 @@ export function NavigationBar({
                 color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
               />
             </View>
-            <Text style={[label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}>{destination.label}</Text>
+            <Text numberOfLines={1} maxFontSizeMultiplier={navigationBar.labelMaxScale} style={[label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}>
+              {destination.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -57,7 +57,7 @@ afterAll(async () => {
  * Opens the app on a phone-sized touch screen once the feed answers as given, and
  * waits until it runs and has its data; `window.open` is recorded.
  */
-async function openApp({ status = 200, body = tenItems, width = 412 } = {}): Promise<Page> {
+async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 16 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, downloads: 0 });
   const context = await browser.newContext({
     viewport: { width, height: 915 },
@@ -76,6 +76,10 @@ async function openApp({ status = 200, body = tenItems, width = 412 } = {}): Pro
     };
   });
   const page = await context.newPage();
+  if (fontSize !== 16) {
+    const session = await context.newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+  }
   await page.goto(appUrl);
   await page.locator('#root > [data-prerendered]').waitFor({ state: 'detached' });
   await page.getByRole('tablist').waitFor();
@@ -240,6 +244,51 @@ describe('the web app in Chromium', () => {
     });
     expect(colours).toEqual({ text: 'rgb(255, 255, 255)', bar: 'rgb(11, 61, 145)' });
     await expect(page.title()).resolves.toBe('TANVO Korvet');
+    await page.context().close();
+  });
+
+  it('follows the reader\'s text size: at 32 px every text doubles and none is cut off or clipped', async () => {
+    const page = await openApp({ fontSize: 32, width: 360 });
+    const titleSize = await page.getByText('Korvet bericht 1', { exact: true }).evaluate((title) => parseFloat(getComputedStyle(title).fontSize));
+    expect(titleSize).toBeGreaterThanOrEqual(28);
+    for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+      await show(page, tab);
+      const faults = await page.evaluate(() => {
+        const found: string[] = [];
+        const root = document.getElementById('root')!;
+        for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+          const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+          if (!ownText || element.getAttribute('aria-hidden') === 'true') continue;
+          const style = getComputedStyle(element);
+          const cut = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+          const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+          if (cut && clips) found.push(`cut: ${element.textContent}`);
+          // Every box around the text that clips (rather than scrolls) must hold it whole.
+          const text = element.getBoundingClientRect();
+          const clipping = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+          for (let box = element.parentElement; box && box !== root; box = box.parentElement) {
+            const { overflowX, overflowY } = getComputedStyle(box);
+            const outer = box.getBoundingClientRect();
+            const acrossCut = clipping(overflowX) && (text.left < outer.left - 1 || text.right > outer.right + 1);
+            const downCut = clipping(overflowY) && (text.top < outer.top - 1 || text.bottom > outer.bottom + 1);
+            if (acrossCut || downCut) {
+              found.push(`clipped: ${element.textContent}`);
+              break;
+            }
+          }
+        }
+        return found;
+      });
+      expect({ tab, faults }).toEqual({ tab, faults: [] });
+      await page.screenshot({ path: path.join(screenshots, `${tab.toLowerCase()}-text-2x.png`), fullPage: true });
+    }
+    await show(page, 'Club');
+    const badge = await page.getByText('1', { exact: true }).first().evaluate((digits) => {
+      const inner = digits.getBoundingClientRect();
+      const outer = digits.parentElement!.getBoundingClientRect();
+      return { fits: inner.width <= outer.width && inner.height <= outer.height, fontSize: parseFloat(getComputedStyle(digits).fontSize) };
+    });
+    expect(badge).toEqual({ fits: true, fontSize: 40 });
     await page.context().close();
   });
 });

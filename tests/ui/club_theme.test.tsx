@@ -10,7 +10,7 @@ describe('buildClubTheme', () => {
     expect(theme.appBar).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', elevation: 0, statusBar: 'light' });
     expect(theme.filledButton).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', minHeight: 52, radius: 8 });
     expect(theme.colors).toMatchObject({ primary: '#0B3D91', secondary: '#FFFFFF', tertiary: '#D4AF37' });
-    expect(theme.navigationBar).toEqual({ background: '#FFFFFF', indicator: 'rgba(11, 61, 145, 0.14)', labelFontSize: 12, labelFontWeight: '700' });
+    expect(theme.navigationBar).toEqual({ background: '#FFFFFF', indicator: 'rgba(11, 61, 145, 0.14)', labelFontSize: 12, labelFontWeight: '700', labelMaxScale: 1.5 });
     expect(theme.pageBackground).toBe('#F5F6F8');
     expect(theme.card).toEqual({ background: '#FFFFFF', elevation: 0, margin: 0, radius: 8 });
   });
@@ -32,5 +32,30 @@ describe('buildClubTheme', () => {
     expect(theme.appBar.foreground).toBe(text);
     expect(theme.appBar.statusBar).toBe(text === '#FFFFFF' ? 'light' : 'dark');
     expect(theme.filledButton.foreground).toBe(text);
+  });
+
+  /** WCAG 2 contrast ratio of two "#RRGGBB" colours. */
+  const contrast = (first: string, second: string) => {
+    const luminance = (css: string) => {
+      const [red, green, blue] = [1, 3, 5].map((at) => {
+        const channel = parseInt(css.slice(at, at + 2), 16) / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+    };
+    const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  describe.each([
+    ['the club', korvet],
+    ['a club whose primary colour is white', { ...korvet, primaryColor: 0xffffffff }],
+    ['a club of mid-grey and mid-green', { ...korvet, primaryColor: 0xff777777, secondaryColor: 0xff2e8b57, accentColor: 0xff4682b4 }],
+  ])('for %s', (_name, club) => {
+    it.each(['primary', 'secondary', 'tertiary'] as const)('writes on %s in a colour of at least 4.5:1', (role) => {
+      const { colors } = buildClubTheme(club);
+      const on = `on${role[0].toUpperCase()}${role.slice(1)}` as 'onPrimary' | 'onSecondary' | 'onTertiary';
+      expect(contrast(colors[role], colors[on])).toBeGreaterThanOrEqual(4.5);
+    });
   });
 });
