@@ -1,8 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
-import { openExternalUrl } from '../platform/open_external_url';
+import { checkedExternalUrl, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useFontScale } from '../theme/font_scale';
@@ -78,6 +78,22 @@ function _ClubHeader() {
   );
 }
 
+/**
+ * In the browser a news row is a real link (new tab, no opener) to the checked address,
+ * so that Enter, middle click and the context menu work as on any link; the browser
+ * opens it, and the press does nothing more. A row whose address the check refuses
+ * opens nothing. On the phone the row hands its link to the URL opener.
+ */
+function _newsRowLink(link: string) {
+  if (Platform.OS !== 'web') return { accessibilityRole: 'link' as const, onPress: () => void openExternalUrl(link) };
+  const href = checkedExternalUrl(link);
+  if (href === null) return { onPress: _opensNothing, disabled: true };
+  return { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab, onPress: _opensNothing };
+}
+
+const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
+const _opensNothing = () => undefined;
+
 function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
   const { colors, fonts } = useClubTheme();
   const subtitle = `${item.source} | ${item.dateLabel}`;
@@ -89,8 +105,7 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
       descriptionNumberOfLines={0}
       titleStyle={{ fontSize: fonts.bodyLarge.fontSize }}
       descriptionStyle={{ fontSize: fonts.bodyMedium.fontSize }}
-      onPress={() => void openExternalUrl(item.link)}
-      accessibilityRole="link"
+      {..._newsRowLink(item.link)}
       accessibilityLabel={`${item.title}, ${subtitle}`}
       accessibilityHint="Opent het artikel in de browser"
       left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.leading]} />}

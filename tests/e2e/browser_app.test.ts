@@ -87,6 +87,14 @@ async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 
   return page;
 }
 
+/** Waits until `read` gives what `expected` matches, or a few seconds have passed. */
+async function eventually<T>(read: () => T, expected: T): Promise<void> {
+  for (let wait = 0; wait < 50 && JSON.stringify(read()) !== JSON.stringify(expected); wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(read()).toEqual(expected);
+}
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
 const show = async (page: Page, tab: string) => {
@@ -166,12 +174,47 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('shows six of ten feed items and hands exactly the tapped link to the browser', async () => {
+  /** The addresses of the tabs the page opens from now on; every article loads as a stub page. */
+  async function recordNewTabs(page: Page): Promise<string[]> {
+    const tabs: string[] = [];
+    await page.context().route('https://www.korvet-duinwijk.nl/**', (route) => route.fulfill({ body: 'artikel', contentType: 'text/html' }));
+    page.context().on('page', (tab) => {
+      void tab.waitForLoadState().then(() => tabs.push(tab.url()));
+    });
+    return tabs;
+  }
+
+  it('shows six of ten feed items as links, and a tap opens exactly that article in a new tab', async () => {
     const page = await openApp();
     await expect(newsRows(page).count()).resolves.toBe(6);
     await expect(page.getByText('Korvet bericht 7').count()).resolves.toBe(0);
-    await page.getByRole('link', { name: /^Korvet bericht 3,/ }).tap();
-    await expect(opened(page)).resolves.toEqual(['https://www.korvet-duinwijk.nl/nieuws/3']);
+    const row = page.getByRole('link', { name: /^Korvet bericht 3,/ });
+    await expect(row.evaluate((link) => [link.tagName, link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')])).resolves.toEqual([
+      'A',
+      'https://www.korvet-duinwijk.nl/nieuws/3',
+      '_blank',
+      'noopener noreferrer',
+    ]);
+    const tabs = await recordNewTabs(page);
+    await row.tap();
+    await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/3']);
+    await page.waitForTimeout(200);
+    expect(tabs).toHaveLength(1);
+    await expect(opened(page)).resolves.toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the first news row from the keyboard alone', async () => {
+    const page = await openApp();
+    const tabs = await recordNewTabs(page);
+    let focused = '';
+    for (let presses = 0; presses < 20 && !focused.startsWith('Korvet bericht'); presses++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    }
+    expect(focused).toMatch(/^Korvet bericht 1\b/);
+    await page.keyboard.press('Enter');
+    await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/1']);
     await page.context().close();
   });
 
@@ -185,16 +228,20 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('opens nothing for a feed link that is not a web address', async () => {
+  it('makes no link of a feed link that is not a web address, and opens nothing', async () => {
     const page = await openApp({ body: feed([feedItem({ title: 'Verdacht bericht', link: 'javascript:alert(document.domain)' })]) });
     let dialogs = 0;
     page.on('dialog', (dialog) => {
       dialogs++;
       void dialog.dismiss();
     });
-    await page.getByRole('link', { name: /^Verdacht bericht,/ }).tap();
+    const tabs = await recordNewTabs(page);
+    await expect(page.getByRole('link', { name: /^Verdacht bericht/ }).count()).resolves.toBe(0);
+    await expect(page.locator('a[href^="javascript"]').count()).resolves.toBe(0);
+    await page.getByText('Verdacht bericht', { exact: true }).tap();
     await page.waitForTimeout(300);
     await expect(opened(page)).resolves.toEqual([]);
+    expect(tabs).toEqual([]);
     expect(dialogs).toBe(0);
     await page.context().close();
   });
