@@ -6,15 +6,19 @@ import { ChatScreen } from './chat_screen';
 import { ClubStadiumScreen } from './club_stadium_screen';
 import { HomeScreen } from './home_screen';
 import { ReserveScreen } from './reserve_screen';
+import { useTabHistory } from './tab_history';
 
-type _Destination = NavigationDestination & Readonly<{ page: ComponentType }>;
+type _Destination = NavigationDestination & Readonly<{ page: ComponentType; slug: string; title: string }>;
 
 const _destinations: readonly _Destination[] = Object.freeze([
-  { label: 'Home', icon: 'home-outlined', selectedIcon: 'home', page: HomeScreen },
-  { label: 'Club', icon: 'groups-outlined', selectedIcon: 'groups', page: ClubStadiumScreen },
-  { label: 'Connect', icon: 'chat-bubble-outline', selectedIcon: 'chat-bubble', page: ChatScreen },
-  { label: 'Meer', icon: 'more-horiz', selectedIcon: 'more', page: ReserveScreen },
+  { label: 'Home', icon: 'home-outlined', selectedIcon: 'home', page: HomeScreen, slug: 'home', title: 'TANVO Korvet' },
+  { label: 'Club', icon: 'groups-outlined', selectedIcon: 'groups', page: ClubStadiumScreen, slug: 'club', title: 'Club & Selectie' },
+  { label: 'Connect', icon: 'chat-bubble-outline', selectedIcon: 'chat-bubble', page: ChatScreen, slug: 'connect', title: 'TANVO Connect' },
+  { label: 'Meer', icon: 'more-horiz', selectedIcon: 'more', page: ReserveScreen, slug: 'meer', title: 'Meer' },
 ] satisfies _Destination[]);
+
+const _slugs = Object.freeze(_destinations.map((destination) => destination.slug));
+const _titles = Object.freeze(_destinations.map((destination) => destination.title));
 
 /**
  * The navigation shell: the page of the selected destination above a bar of the four.
@@ -32,10 +36,11 @@ export function AppShell() {
     });
     return () => subscription.remove();
   }, [selectedIndex]);
+  useTabHistory(_slugs, _titles, selectedIndex, setSelectedIndex);
   const { page: Page, label } = _destinations[selectedIndex];
   return (
     <View style={styles.shell}>
-      <View style={styles.page}>
+      <View style={styles.page} role="tabpanel" aria-label={label}>
         <Page key={label} />
       </View>
       <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,9 +13,30 @@ export type NavigationDestination = Readonly<{
   selectedIcon: ClubIconName;
 }>;
 
+/** The tab a key moves to from `index` of `count` tabs (arrows wrap around), or null for other keys. */
+function _tabForKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index + count - 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    case ' ':
+    case 'Enter':
+      return index;
+    default:
+      return null;
+  }
+}
+
 /**
  * The Material 3 navigation bar: one tab per destination, the selected one marked
- * by its filled icon on the selection indicator.
+ * by its filled icon on the selection indicator. With a keyboard it works as a tab
+ * list: only the selected tab takes Tab focus, the arrows, Home and End choose a
+ * neighbour, and Enter or Space choose the focused tab.
  */
 export function NavigationBar({
   destinations,
@@ -24,9 +46,19 @@ export function NavigationBar({
   const { navigationBar, colors } = useClubTheme();
   const insets = useSafeAreaInsets();
   const label = { fontSize: navigationBar.labelFontSize, fontWeight: navigationBar.labelFontWeight };
+  const tabs = useRef<(View | null)[]>([]);
+  const onKeyDown = (index: number) => (event: NativeSyntheticEvent<{ key: string }> & { key?: string; preventDefault?: () => void }) => {
+    const next = _tabForKey(event.key ?? event.nativeEvent.key, index, destinations.length);
+    if (next === null) return;
+    event.preventDefault?.();
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
+  const web = Platform.OS === 'web';
   return (
     <View
       accessibilityRole="tablist"
+      aria-label="Pagina's"
       style={[
         styles.bar,
         { backgroundColor: navigationBar.background, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
@@ -37,6 +69,11 @@ export function NavigationBar({
         return (
           <Pressable
             key={destination.label}
+            ref={(tab) => {
+              tabs.current[index] = tab;
+            }}
+            tabIndex={web ? (selected ? 0 : -1) : undefined}
+            {...(web && { onKeyDown: onKeyDown(index) })}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
             aria-selected={selected}

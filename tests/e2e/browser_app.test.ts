@@ -338,4 +338,49 @@ describe('the web app in Chromium', () => {
     expect(badge).toEqual({ fits: true, fontSize: 40 });
     await page.context().close();
   });
+
+  it('works the tabs from the keyboard, and Back returns to the tab chosen before', async () => {
+    const page = await openApp();
+    await expect(page.getByRole('tablist', { name: "Pagina's" }).count()).resolves.toBe(1);
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
+    await page.keyboard.press('End');
+    await page.getByRole('tab', { name: 'Meer', selected: true }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('tab', { name: 'Connect', selected: true }).waitFor();
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Connect');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
+    await expect(page.getByRole('tabpanel', { name: 'Club' }).count()).resolves.toBe(1);
+    await expect(page.title()).resolves.toBe('Club & Selectie – TANVO Korvet');
+    await expect(page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex))).resolves.toEqual([-1, 0, -1, -1]);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Connect', selected: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('keeps each tab in the history: an address opens its tab, back and forward move between them', async () => {
+    const page = await openApp();
+    await page.goto(`${appUrl}#club`);
+    await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
+    await page.getByText('Route naar Duinrand Stadion').waitFor();
+    await show(page, 'Meer');
+    expect(new URL(page.url()).hash).toBe('#meer');
+    await expect(page.title()).resolves.toBe('Meer – TANVO Korvet');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
+    await page.goForward();
+    await page.getByRole('tab', { name: 'Meer', selected: true }).waitFor();
+    await show(page, 'Home');
+    expect(new URL(page.url()).hash).toBe('');
+    await expect(page.title()).resolves.toBe('TANVO Korvet');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await page.context().close();
+  });
 });
