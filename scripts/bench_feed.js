@@ -2,7 +2,7 @@
 // a full XML parse of the same valid feeds. Run with `npm run bench`.
 const { XMLParser } = require('fast-xml-parser');
 const { extractNewsItems } = require('../.bench/src/services/live_service');
-const { feed, feedItem } = require('../.bench/tests/data/feed_fixtures');
+const { realisticFeed } = require('../.bench/tests/data/feed_fixtures');
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -25,22 +25,6 @@ function time(run) {
   return median(samples);
 }
 
-/** A valid feed of about `bytes`, made of realistic numbered items. */
-function validFeed(bytes) {
-  const items = [];
-  let size = 0;
-  for (let index = 1; size < bytes; index++) {
-    const item = feedItem({
-      title: `<![CDATA[Korvet wint thuis van VV Duinkop &amp; klimt (${index})]]>`,
-      link: `https://www.korvet-duinwijk.nl/nieuws/${index}`,
-      description: `<![CDATA[<p>${index}:::Sport:::Een wedstrijdverslag met CafÃ© en &quot;citaten&quot;.</p><p>${'Tweede alinea met meer tekst. '.repeat(8)}</p>]]>`,
-      dcDate: '2026-03-07T10:15:00Z',
-    });
-    items.push(item);
-    size += item.length;
-  }
-  return feed(items);
-}
 
 const hostileShapes = {
   'title of "<" without ">"': (n) => `<item><title>${'<'.repeat(n)}</title><link>l</link></item>`,
@@ -71,7 +55,7 @@ const check = (ok, text) => {
 };
 
 console.log('Valid feeds: extraction of twelve items vs a full parse with fast-xml-parser');
-const feeds = [['20 KB', 20 * KiB], ['1 MB', MiB], ['10 MB', 10 * MiB]].map(([label, bytes]) => [label, validFeed(bytes)]);
+const feeds = [['20 KB', 20 * KiB], ['1 MB', MiB], ['10 MB', 10 * MiB]].map(([label, bytes]) => [label, realisticFeed(bytes)]);
 for (const [label, text] of feeds) {
   if (extractNewsItems(text).length !== 12) throw new Error(`the ${label} feed should give twelve items`);
 }

@@ -6,7 +6,7 @@ const { createServer } = require('node:http');
 const { createGzip } = require('node:zlib');
 
 const MiB = 1024 * 1024;
-const { feed, feedItem, numberedFeed } = require('../.bench/tests/data/feed_fixtures');
+const { numberedFeed, realisticFeed } = require('../.bench/tests/data/feed_fixtures');
 
 if (process.argv[2] === 'client') {
   client(process.argv[3]);
@@ -40,28 +40,13 @@ async function client(url) {
   console.log(JSON.stringify({ ms, rssGrowth: (peak - rss0) / MiB, longestBlock: longest, items: news.length }));
 }
 
-function validFeed(bytes) {
-  const items = [];
-  let size = 0;
-  for (let index = 1; size < bytes; index++) {
-    const item = feedItem({
-      title: `<![CDATA[Korvet wint thuis van VV Duinkop &amp; klimt (${index})]]>`,
-      link: `https://www.korvet-duinwijk.nl/nieuws/${index}`,
-      description: `<![CDATA[<p>${index}:::Sport:::Een verslag met CafÃ© en &quot;citaten&quot;.</p><p>${'Meer tekst. '.repeat(20)}</p>]]>`,
-      dcDate: '2026-03-07T10:15:00Z',
-    });
-    items.push(item);
-    size += item.length;
-  }
-  return feed(items);
-}
 
 const linkless = '<item><title>Zonder link</title><description>Geen adres</description></item>\n';
 const openFeed = (text) => text.replace('</channel></rss>', '');
 
 /** The bodies: a head, then a filler repeated up to a size (endless without one). */
 const bodies = {
-  '20 KB feed': { head: validFeed(20 * 1024), filler: '', total: 0 },
+  '20 KB feed': { head: realisticFeed(20 * 1024), filler: '', total: 0 },
   '12 items + 100 MB': { head: openFeed(numberedFeed(12)), filler: linkless, total: 100 * MiB },
   'endless body': { head: '<rss><channel>', filler: 'x'.repeat(1024) },
   '100 MB without links': { head: '<rss><channel>', filler: linkless, total: 100 * MiB },

@@ -39,52 +39,52 @@ class _ItemScanner {
   private readonly closing = /<\/item>/gi;
   /** Characters at the end of the text seen so far that may begin the next tag. */
   private carry = '';
-  /** The item in progress, in pieces, or null while looking for an item. */
+  /** The earlier pieces of the item in progress, or null while looking for an item. */
   private parts: string[] | null = null;
   private itemLength = 0;
 
   /** The items completed by `text`, found lazily, skipping those over the size limit. */
   *push(text: string): Generator<string, void, undefined> {
-    let rest = this.carry + text;
+    const window = this.carry + text;
+    // Searches with test() and lastIndex, which make no match objects: both tags have a fixed length.
+    let at = 0;
+    let itemStart = 0;
     for (;;) {
       if (this.parts === null) {
-        this.opening.lastIndex = 0;
-        const open = this.opening.exec(rest);
-        if (open === null) {
-          this.carry = rest.slice(-(_itemOpenLength - 1));
+        this.opening.lastIndex = at;
+        if (!this.opening.test(window)) {
+          this.carry = window.slice(Math.max(at, window.length - (_itemOpenLength - 1)));
           return;
         }
-        this.parts = [rest.slice(open.index, this.opening.lastIndex)];
-        this.itemLength = _itemOpenLength;
-        rest = rest.slice(this.opening.lastIndex);
+        at = this.opening.lastIndex;
+        itemStart = at - _itemOpenLength;
+        this.parts = [];
+        this.itemLength = 0;
       }
-      this.closing.lastIndex = 0;
-      const close = this.closing.exec(rest);
-      if (close === null) {
-        this.keep(rest.slice(0, rest.length - this.carryOf(rest).length));
-        this.carry = this.carryOf(rest);
+      this.closing.lastIndex = at;
+      if (!this.closing.test(window)) {
+        const carryStart = Math.max(at, window.length - (_itemCloseLength - 1));
+        this.keep(window, itemStart, carryStart);
+        this.carry = window.slice(carryStart);
         return;
       }
-      this.keep(rest.slice(0, this.closing.lastIndex));
-      const item = this.itemLength > _maxItemChars ? null : this.parts.length === 1 ? this.parts[0] : this.parts.join('');
+      at = this.closing.lastIndex;
+      this.itemLength += at - itemStart;
+      const item =
+        this.itemLength > _maxItemChars ? null : this.parts.length === 0 ? window.slice(itemStart, at) : [...this.parts, window.slice(0, at)].join('');
       this.parts = null;
-      rest = rest.slice(this.closing.lastIndex);
       if (item !== null) yield item;
     }
   }
 
-  /** The tail of `rest` that may begin a closing tag. */
-  private carryOf(rest: string): string {
-    return rest.slice(-(_itemCloseLength - 1));
-  }
-
-  /** Adds text to the item in progress; an item past the size limit keeps only its length. */
-  private keep(text: string): void {
-    this.itemLength += text.length;
+  /** Adds `window[from, to)` to the item in progress; an item past the size limit keeps only its length. */
+  private keep(window: string, from: number, to: number): void {
+    this.itemLength += to - from;
     if (this.itemLength > _maxItemChars) this.parts = [];
-    else this.parts?.push(text);
+    else this.parts?.push(window.slice(from, to));
   }
 }
+
 /**
  * Turns feed text into at most twelve news items, in document order. Items
  * without a title or a link, and items over 1 MiB, are dropped; nothing after the

@@ -33,3 +33,20 @@ export function numberedFeed(count: number): string {
     ),
   );
 }
+
+/** A valid feed of about `bytes` characters, made of realistic numbered items. */
+export function realisticFeed(bytes: number): string {
+  const items: string[] = [];
+  let size = 0;
+  for (let index = 1; size < bytes; index++) {
+    const item = feedItem({
+      title: `<![CDATA[Korvet wint thuis van VV Duinkop &amp; klimt (${index})]]>`,
+      link: `https://www.korvet-duinwijk.nl/nieuws/${index}`,
+      description: `<![CDATA[<p>${index}:::Sport:::Een wedstrijdverslag met CafÃ© en &quot;citaten&quot;.</p><p>${'Tweede alinea met meer tekst. '.repeat(8)}</p>]]>`,
+      dcDate: '2026-03-07T10:15:00Z',
+    });
+    items.push(item);
+    size += item.length;
+  }
+  return feed(items);
+}
