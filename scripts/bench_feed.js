@@ -25,7 +25,6 @@ function time(run) {
   return median(samples);
 }
 
-
 const hostileShapes = {
   'title of "<" without ">"': (n) => `<item><title>${'<'.repeat(n)}</title><link>l</link></item>`,
   'unclosed "<item>"': (n) => '<item>'.repeat(Math.floor(n / 6)),

@@ -3,10 +3,10 @@
 // the longest event-loop block of the downloading process. Part of `npm run bench`.
 const { execFile } = require('node:child_process');
 const { createServer } = require('node:http');
-const { createGzip } = require('node:zlib');
 
 const MiB = 1024 * 1024;
 const { numberedFeed, realisticFeed } = require('../.bench/tests/data/feed_fixtures');
+const { runawayFeed } = require('../.bench/tests/data/feed_server');
 
 if (process.argv[2] === 'client') {
   client(process.argv[3]);
@@ -40,13 +40,12 @@ async function client(url) {
   console.log(JSON.stringify({ ms, rssGrowth: (peak - rss0) / MiB, longestBlock: longest, items: news.length }));
 }
 
-
 const linkless = '<item><title>Zonder link</title><description>Geen adres</description></item>\n';
 const openFeed = (text) => text.replace('</channel></rss>', '');
 
 /** The bodies: a head, then a filler repeated up to a size (endless without one). */
 const bodies = {
-  '20 KB feed': { head: realisticFeed(20 * 1024), filler: '', total: 0 },
+  '20 KB feed': { head: realisticFeed(20 * 1024), filler: ' ', total: 0 },
   '12 items + 100 MB': { head: openFeed(numberedFeed(12)), filler: linkless, total: 100 * MiB },
   'endless body': { head: '<rss><channel>', filler: 'x'.repeat(1024) },
   '100 MB without links': { head: '<rss><channel>', filler: linkless, total: 100 * MiB },
@@ -59,28 +58,9 @@ function serve() {
     const name = decodeURIComponent(request.url.slice(1));
     const body = bodies[name];
     if (body === undefined) return void response.writeHead(404).end();
-    const total = body.total ?? Infinity;
-    const record = { bytes: 0 };
+    const { handler, sent: record } = runawayFeed(body.head, body.filler, body.total, body.gzip);
     sent.set(name, record);
-    response.writeHead(200, body.gzip ? { 'Content-Encoding': 'gzip' } : {});
-    const sink = body.gzip ? createGzip() : response;
-    if (body.gzip) sink.pipe(response);
-    const piece = body.filler === '' ? null : Buffer.from(body.filler.repeat(Math.ceil((64 * 1024) / body.filler.length)));
-    let open = true;
-    response.on('close', () => {
-      open = false;
-      if (body.gzip) sink.destroy();
-    });
-    sink.write(body.head);
-    record.bytes += body.head.length;
-    const pump = () => {
-      while (open && piece !== null && record.bytes < total) {
-        record.bytes += piece.length;
-        if (!sink.write(piece)) return void sink.once('drain', pump);
-      }
-      if (open) sink.end();
-    };
-    pump();
+    handler(request, response);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, sent })));
 }

@@ -17,9 +17,6 @@ const _destinations: readonly _Destination[] = Object.freeze([
   { label: 'Meer', icon: 'more-horiz', selectedIcon: 'more', page: ReserveScreen, slug: 'meer', title: 'Meer' },
 ] satisfies _Destination[]);
 
-const _slugs = Object.freeze(_destinations.map((destination) => destination.slug));
-const _titles = Object.freeze(_destinations.map((destination) => destination.title));
-
 /**
  * The navigation shell: the page of the selected destination above a bar of the four.
  * Only the selected page is mounted; choosing another builds it afresh, and choosing
@@ -36,7 +33,7 @@ export function AppShell() {
     });
     return () => subscription.remove();
   }, [selectedIndex]);
-  useTabHistory(_slugs, _titles, selectedIndex, setSelectedIndex);
+  useTabHistory(_destinations, selectedIndex, setSelectedIndex);
   const { page: Page, label } = _destinations[selectedIndex];
   return (
     <View style={styles.shell}>

@@ -29,7 +29,7 @@ async function _openRouteToStadium(config: ClubConfig): Promise<void> {
 export function ClubStadiumScreen() {
   const club = useClub();
   const { bundle, refreshing, refresh } = useClubBundle();
-  const { colors, clubHeader, fonts } = useClubTheme();
+  const { colors, clubHeader, listItem } = useClubTheme();
   const fontScale = useFontScale();
   const players = bundle?.players ?? placeholderSquad;
   return (
@@ -46,8 +46,8 @@ export function ClubStadiumScreen() {
                 description={player.role}
                 titleNumberOfLines={0}
                 descriptionNumberOfLines={0}
-                titleStyle={{ fontSize: fonts.bodyLarge.fontSize }}
-                descriptionStyle={{ fontSize: fonts.bodyMedium.fontSize }}
+                titleStyle={listItem.title}
+                descriptionStyle={listItem.description}
                 style={styles.player}
                 left={({ style }) => (
                   <Avatar.Text

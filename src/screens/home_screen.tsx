@@ -87,7 +87,7 @@ function _ClubHeader() {
 function _newsRowLink(link: string) {
   if (Platform.OS !== 'web') return { accessibilityRole: 'link' as const, onPress: () => void openExternalUrl(link) };
   const href = checkedExternalUrl(link);
-  if (href === null) return { onPress: _opensNothing, disabled: true };
+  if (href === null) return {};
   return { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab, onPress: _opensNothing };
 }
 
@@ -95,7 +95,7 @@ const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
 const _opensNothing = () => undefined;
 
 function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
-  const { colors, fonts } = useClubTheme();
+  const { colors, listItem } = useClubTheme();
   const subtitle = `${item.source} | ${item.dateLabel}`;
   return (
     <List.Item
@@ -103,8 +103,8 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
       description={subtitle}
       titleNumberOfLines={3}
       descriptionNumberOfLines={0}
-      titleStyle={{ fontSize: fonts.bodyLarge.fontSize }}
-      descriptionStyle={{ fontSize: fonts.bodyMedium.fontSize }}
+      titleStyle={listItem.title}
+      descriptionStyle={listItem.description}
       {..._newsRowLink(item.link)}
       accessibilityLabel={`${item.title}, ${subtitle}`}
       accessibilityHint="Opent het artikel in de browser"

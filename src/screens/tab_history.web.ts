@@ -3,37 +3,39 @@
 // shared address opens that tab. The document title names the page.
 import { useEffect, useRef } from 'react';
 
+import type { TabAddress } from './tab_history';
+
 const _appTitle = 'TANVO Korvet';
 
-const _indexOfHash = (slugs: readonly string[]): number => Math.max(0, slugs.indexOf(window.location.hash.slice(1)));
+const _indexOfHash = (tabs: readonly TabAddress[]): number =>
+  Math.max(0, tabs.findIndex((tab) => tab.slug === window.location.hash.slice(1)));
 
 /**
  * Follows the address's tab on load and on back/forward, and adds an entry for every
  * tab chosen in the page.
  */
 export function useTabHistory(
-  slugs: readonly string[],
-  titles: readonly string[],
+  tabs: readonly TabAddress[],
   selectedIndex: number,
   select: (index: number) => void,
 ): void {
   const shown = useRef<number | null>(null);
   useEffect(() => {
     const onPopState = () => {
-      shown.current = _indexOfHash(slugs);
+      shown.current = _indexOfHash(tabs);
       select(shown.current);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [slugs, select]);
+  }, [tabs, select]);
   useEffect(() => {
     if (shown.current === null) {
-      shown.current = _indexOfHash(slugs);
+      shown.current = _indexOfHash(tabs);
       if (shown.current !== selectedIndex) return select(shown.current);
     } else if (shown.current !== selectedIndex) {
       shown.current = selectedIndex;
-      window.history.pushState(null, '', selectedIndex === 0 ? window.location.pathname + window.location.search : `#${slugs[selectedIndex]}`);
+      window.history.pushState(null, '', selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`);
     }
-    document.title = selectedIndex === 0 ? _appTitle : `${titles[selectedIndex]} – ${_appTitle}`;
-  }, [slugs, titles, selectedIndex, select]);
+    document.title = selectedIndex === 0 ? _appTitle : `${tabs[selectedIndex].title} – ${_appTitle}`;
+  }, [tabs, selectedIndex, select]);
 }

@@ -12,6 +12,8 @@ export type ClubTheme = MD3Theme &
     navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700'; labelMaxScale: number }>;
     filledButton: Readonly<{ background: string; foreground: string; minHeight: number; radius: number }>;
     card: Readonly<{ background: string; elevation: 0; margin: number; radius: number }>;
+    /** Text sizes of list rows, which Paper's List.Item fixes in pixels (16 and 14) outside the type scale. */
+    listItem: Readonly<{ title: Readonly<{ fontSize: number }>; description: Readonly<{ fontSize: number }> }>;
     /** The club header block: club colour with white text and a white logo badge. */
     clubHeader: Readonly<{ background: string; foreground: string; badge: string }>;
   }>;
@@ -136,6 +138,7 @@ export function buildClubTheme(config: ClubConfig, textScale = 1): ClubTheme {
     },
     filledButton: { background: primary, foreground: onPrimary, minHeight: 52, radius: 8 },
     card: { background: _argbToCss(0xffffffff), elevation: 0, margin: 0, radius: 8 },
+    listItem: { title: { fontSize: 16 * textScale }, description: { fontSize: 14 * textScale } },
     clubHeader: { background: primary, foreground: _argbToCss(0xffffffff), badge: _argbToCss(0xffffffff) },
   };
 }

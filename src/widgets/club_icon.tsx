@@ -1,10 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 import { clubIconFontFamily, clubIconGlyphs } from './club_icon_glyphs';
 
 export type { ClubIconName } from './club_icon_glyphs';
-
-import type { ComponentProps } from 'react';
 
 const _IconSet = createIconSet(clubIconGlyphs, clubIconFontFamily, require('../../assets/fonts/club-icons.ttf'));
 

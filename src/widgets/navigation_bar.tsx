@@ -47,10 +47,10 @@ export function NavigationBar({
   const insets = useSafeAreaInsets();
   const label = { fontSize: navigationBar.labelFontSize, fontWeight: navigationBar.labelFontWeight };
   const tabs = useRef<(View | null)[]>([]);
-  const onKeyDown = (index: number) => (event: NativeSyntheticEvent<{ key: string }> & { key?: string; preventDefault?: () => void }) => {
-    const next = _tabForKey(event.key ?? event.nativeEvent.key, index, destinations.length);
+  const onKeyDown = (index: number) => (event: NativeSyntheticEvent<{ key: string }>) => {
+    const next = _tabForKey(event.nativeEvent.key, index, destinations.length);
     if (next === null) return;
-    event.preventDefault?.();
+    event.preventDefault();
     onSelect(next);
     tabs.current[next]?.focus();
   };

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createGzip } from 'node:zlib';
 
 /** Answers one request of the test server. */
 export type FeedHandler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -52,4 +53,37 @@ export async function closedPortUrl(): Promise<string> {
   const { port } = probe.address() as AddressInfo;
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return `http://127.0.0.1:${port}/feed.xml`;
+}
+
+/**
+ * A handler that sends `head`, then `filler` over and over up to `total` bytes
+ * (endless without one), gzipped if asked, minding back-pressure; and what it sent.
+ */
+export function runawayFeed(head: string, filler: string, total = Infinity, gzip = false) {
+  const sent = { bytes: 0, closedEarly: false };
+  const handler: FeedHandler = (_request, response) => {
+    response.writeHead(200, gzip ? { 'Content-Type': 'application/rss+xml', 'Content-Encoding': 'gzip' } : {});
+    const sink = gzip ? createGzip() : response;
+    if (gzip) sink.pipe(response);
+    const piece = Buffer.from(filler.repeat(Math.max(1, Math.floor(64 * 1024 / filler.length))));
+    let open = true;
+    response.on('close', () => {
+      open = false;
+      sent.closedEarly = sent.bytes < total;
+      if (gzip) sink.destroy();
+    });
+    const pump = () => {
+      if (sent.bytes === 0) {
+        sent.bytes += head.length;
+        sink.write(head);
+      }
+      while (open && sent.bytes < total) {
+        sent.bytes += piece.length;
+        if (!sink.write(piece)) return void sink.once('drain', pump);
+      }
+      if (open) sink.end();
+    };
+    pump();
+  };
+  return { handler, sent };
 }

@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { createGzip } from 'node:zlib';
 
 import {
   fallbackNews,
@@ -9,7 +8,7 @@ import {
 } from '../../src/models/live_data';
 import { ClubLiveService } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
-import { closedPortUrl, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
+import { closedPortUrl, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
 
 const shortLimitMs = 400;
 
@@ -34,36 +33,6 @@ const drip =
   };
 
 const MiB = 1024 * 1024;
-
-/** Sends `head`, then `filler` over and over up to `total` bytes (endless without one), minding back-pressure. */
-function runaway(head: string, filler: string, total = Infinity, gzip = false) {
-  const sent = { bytes: 0, closedEarly: false };
-  const handler: FeedHandler = (_request, response) => {
-    response.writeHead(200, gzip ? { 'Content-Type': 'application/rss+xml', 'Content-Encoding': 'gzip' } : {});
-    const sink = gzip ? createGzip() : response;
-    if (gzip) sink.pipe(response);
-    const piece = Buffer.from(filler.repeat(Math.max(1, Math.floor(64 * 1024 / filler.length))));
-    let open = true;
-    response.on('close', () => {
-      open = false;
-      sent.closedEarly = sent.bytes < total;
-      if (gzip) sink.destroy();
-    });
-    const pump = () => {
-      if (sent.bytes === 0) {
-        sent.bytes += head.length;
-        sink.write(head);
-      }
-      while (open && sent.bytes < total) {
-        sent.bytes += piece.length;
-        if (!sink.write(piece)) return void sink.once('drain', pump);
-      }
-      if (open) sink.end();
-    };
-    pump();
-  };
-  return { handler, sent };
-}
 
 /** Runs `work` and samples the heap and buffers meanwhile; the result and the peak growth in MB. */
 async function withPeakMemory<T>(work: () => Promise<T>): Promise<[T, number]> {
@@ -231,7 +200,7 @@ describe('ClubLiveService', () => {
     const linkless = '<item><title>Zonder link</title><description>Geen adres</description></item>\n';
 
     it('stops the download at the twelfth item', async () => {
-      const { handler, sent } = runaway(numberedFeed(12).replace('</channel></rss>', ''), linkless, 100 * MiB);
+      const { handler, sent } = runawayFeed(numberedFeed(12).replace('</channel></rss>', ''), linkless, 100 * MiB);
       nextFeed = handler;
       const [news, growth] = await withPeakMemory(() => roomy().fetchNews());
       expect(titles(news)).toEqual(Array.from({ length: 12 }, (_, index) => `Bericht ${index + 1}`));
@@ -241,10 +210,10 @@ describe('ClubLiveService', () => {
       expect(growth).toBeLessThan(48);
     });
 
-    it.each<[string, () => ReturnType<typeof runaway>, readonly string[]]>([
-      ['an endless body after three items', () => runaway(numberedFeed(3).replace('</channel></rss>', ''), 'x'.repeat(1000)), ['Bericht 1', 'Bericht 2', 'Bericht 3']],
-      ['100 MB of items without a link', () => runaway('<rss><channel>', linkless, 100 * MiB), []],
-      ['a gzip body that expands to 1 GiB', () => runaway('<rss><channel>', linkless, 1024 * MiB, true), []],
+    it.each<[string, () => ReturnType<typeof runawayFeed>, readonly string[]]>([
+      ['an endless body after three items', () => runawayFeed(numberedFeed(3).replace('</channel></rss>', ''), 'x'.repeat(1000)), ['Bericht 1', 'Bericht 2', 'Bericht 3']],
+      ['100 MB of items without a link', () => runawayFeed('<rss><channel>', linkless, 100 * MiB), []],
+      ['a gzip body that expands to 1 GiB', () => runawayFeed('<rss><channel>', linkless, 1024 * MiB, true), []],
     ])('reads %s only up to its limit, in little memory and time', async (_case, body, expected) => {
       const { handler, sent } = body();
       nextFeed = handler;
