@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Renders the club logo from its SVG with headless Chromium: the logo the pages show,
-# the app icon, and the adaptive-icon foreground, which keeps the artwork inside Android's safe zone.
+# the app icon, the adaptive-icon foreground, which keeps the artwork inside Android's safe zone,
+# and the web app's install icons.
 set -euo pipefail
 cd "$(dirname "$0")/../assets/logos"
 browser=${CHROMIUM:-$(command -v chromium || command -v chromium-browser)}
@@ -20,3 +21,5 @@ render() { # size, inset (px of transparent border), output
 render 384 0 club-logo.png
 render 1024 0 app-icon.png
 render 1024 200 app-icon-foreground.png
+render 192 0 ../../public/icons/icon-192.png
+render 512 0 ../../public/icons/icon-512.png

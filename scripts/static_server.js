@@ -13,8 +13,9 @@ const types = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
-const compressible = new Set(['.html', '.js', '.json', '.ttf', '.map']);
+const compressible = new Set(['.html', '.js', '.json', '.ttf', '.map', '.webmanifest']);
 
 /**
  * Serves `root` under `basePath` on 127.0.0.1 and resolves with the server and its

@@ -20,7 +20,7 @@ const _destinations: readonly _Destination[] = Object.freeze([
 /**
  * The navigation shell: the page of the selected destination above a bar of the four.
  * Only the selected page is mounted; choosing another builds it afresh, and choosing
- * the selected one leaves it as it is. On Android the system back leads from any
+ * the selected one leaves it as it is. The page is the main landmark's tab panel. On Android the system back leads from any
  * other tab to Home, and from Home out of the app, as Material navigation bars do.
  */
 export function AppShell() {
@@ -37,8 +37,10 @@ export function AppShell() {
   const { page: Page, label } = _destinations[selectedIndex];
   return (
     <View style={styles.shell}>
-      <View style={styles.page} role="tabpanel" aria-label={label}>
-        <Page key={label} />
+      <View style={styles.page} role="main">
+        <View style={styles.page} role="tabpanel" aria-label={label}>
+          <Page key={label} />
+        </View>
       </View>
       <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
     </View>

@@ -13,6 +13,7 @@ import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
+import { SpokenRow } from '../widgets/spoken_row';
 import { useClubBundle } from './use_club_bundle';
 
 /** A coordinate as the shortest decimal that reads back the same, always with a fraction («52.0»). */
@@ -35,13 +36,13 @@ export function ClubStadiumScreen() {
   return (
     <AppPage title="Club & Selectie">
       <PageList refreshing={refreshing} onRefresh={refresh}>
-        {bundle === undefined && <LoadingBar />}
+        <LoadingBar loading={bundle === undefined} />
         <InfoCard title="Korvet selectie">
           <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
-          <View>
+          <View role="list">
             {players.map((player) => (
+              <SpokenRow key={player.number} label={`Nummer ${player.number}, ${player.name}, ${player.role}`}>
               <List.Item
-                key={player.number}
                 title={player.name}
                 description={player.role}
                 titleNumberOfLines={0}
@@ -56,10 +57,10 @@ export function ClubStadiumScreen() {
                     label={String(player.number)}
                     color={clubHeader.foreground}
                     style={[style, styles.leading, { backgroundColor: colors.primary }]}
-                    accessibilityLabel={`Nummer ${player.number}`}
                   />
                 )}
               />
+              </SpokenRow>
             ))}
           </View>
         </InfoCard>

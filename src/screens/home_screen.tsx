@@ -9,9 +9,11 @@ import { useFontScale } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { ClubIcon } from '../widgets/club_icon';
 import { clubLogo } from '../widgets/club_logo';
+import { headingProps } from '../widgets/heading';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
+import { SpokenRow } from '../widgets/spoken_row';
 import { useClubBundle } from './use_club_bundle';
 
 const clubFocusText =
@@ -32,7 +34,7 @@ export function HomeScreen() {
         <InfoCard title="Club focus">
           <Text>{clubFocusText}</Text>
         </InfoCard>
-        {bundle === undefined && <LoadingBar />}
+        <LoadingBar loading={bundle === undefined} />
         <InfoCard title="Volgende wedstrijd">
           <Text style={fonts.titleLarge}>{`${nextMatch.homeTeam} - ${nextMatch.awayTeam}`}</Text>
           <Text>{nextMatch.dateLabel}</Text>
@@ -46,7 +48,7 @@ export function HomeScreen() {
           </View>
         </InfoCard>
         <InfoCard title="Stand">
-          <View style={styles.standings}>
+          <View role="list" style={styles.standings}>
             {standings.slice(0, 4).map((row) => (
               <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
             ))}
@@ -58,6 +60,8 @@ export function HomeScreen() {
   );
 }
 
+const _clubNameHeading = headingProps(2);
+
 function _ClubHeader() {
   const club = useClub();
   const { clubHeader, fonts } = useClubTheme();
@@ -68,7 +72,7 @@ function _ClubHeader() {
         <Image source={clubLogo(club.logoAsset).source} resizeMode="contain" style={styles.badgeLogo} />
       </View>
       <View style={styles.headerText}>
-        <Text accessibilityRole="header" style={[fonts.headlineSmall, text, styles.clubName]}>
+        <Text {..._clubNameHeading} style={[fonts.headlineSmall, text, styles.clubName]}>
           {club.name}
         </Text>
         <Text style={text}>Nieuws, wedstrijden, selectie en TANVO Connect</Text>
@@ -82,10 +86,12 @@ function _ClubHeader() {
  * In the browser a news row is a real link (new tab, no opener) to the checked address,
  * so that Enter, middle click and the context menu work as on any link; the browser
  * opens it, and the press does nothing more. A row whose address the check refuses
- * opens nothing. On the phone the row hands its link to the URL opener.
+ * opens nothing. On the phone the row hands its link to the URL opener, and TalkBack
+ * reads title and subtitle with a pause between; in the browser the link's name is
+ * its visible text.
  */
-function _newsRowLink(link: string) {
-  if (Platform.OS !== 'web') return { accessibilityRole: 'link' as const, onPress: () => void openExternalUrl(link) };
+function _newsRowLink(link: string, label: string) {
+  if (Platform.OS !== 'web') return { accessibilityRole: 'link' as const, accessibilityLabel: label, onPress: () => void openExternalUrl(link) };
   const href = checkedExternalUrl(link);
   if (href === null) return {};
   return { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab, onPress: _opensNothing };
@@ -105,8 +111,7 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
       descriptionNumberOfLines={0}
       titleStyle={listItem.title}
       descriptionStyle={listItem.description}
-      {..._newsRowLink(item.link)}
-      accessibilityLabel={`${item.title}, ${subtitle}`}
+      {..._newsRowLink(item.link, `${item.title}, ${subtitle}`)}
       accessibilityHint="Opent het artikel in de browser"
       left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.leading]} />}
       right={({ style }) => <ClubIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} style={style} />}
@@ -117,13 +122,13 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
 
 function _StandingRow({ position, team, points }: Readonly<{ position: number; team: string; points: number }>) {
   const fontScale = useFontScale();
-  if (position < 1) return <Text>Nog geen actuele stand beschikbaar.</Text>;
+  if (position < 1) return <Text role="listitem">Nog geen actuele stand beschikbaar.</Text>;
   return (
-    <View style={styles.standingRow} accessible accessibilityLabel={`${position}. ${team}, ${points} punten`}>
+    <SpokenRow label={`${position}. ${team}, ${points} punten`} style={styles.standingRow}>
       <Text style={{ width: 28 * fontScale }}>{position}</Text>
       <Text style={styles.team}>{team}</Text>
       <Text>{`${points} pnt`}</Text>
-    </View>
+    </SpokenRow>
   );
 }
 

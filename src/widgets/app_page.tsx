@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { clubLogo } from './club_logo';
+import { headingProps } from './heading';
 
 const bannerLogoHeight = 128;
 
-/** Frames one tab's page: the title bar, the club logo banner, then the page's own content. */
+/** Frames one tab's page: the title bar (the page's level-1 heading), the club logo banner, then the page's own content. */
 export function AppPage({ title, children }: Readonly<{ title: string; children: ReactNode }>) {
-  const { appBar, colors, pageBackground } = useClubTheme();
+  const { appBar, colors, fonts, pageBackground } = useClubTheme();
   const { logoAsset, name } = useClub();
   const insets = useSafeAreaInsets();
   const logo = clubLogo(logoAsset);
@@ -22,7 +23,13 @@ export function AppPage({ title, children }: Readonly<{ title: string; children:
         elevated={appBar.elevation > 0}
         style={{ backgroundColor: appBar.background, paddingLeft: insets.left, paddingRight: insets.right }}
       >
-        <Appbar.Content title={title} color={appBar.foreground} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Text {..._pageTitle} numberOfLines={1} style={[fonts.titleLarge, styles.title, { color: appBar.foreground }]}>
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={[styles.banner, { backgroundColor: colors.surface }]}>
@@ -38,6 +45,9 @@ export function AppPage({ title, children }: Readonly<{ title: string; children:
     </View>
   );
 }
+
+// The page's title is its only level-1 heading; Paper's own title heading has no level.
+const _pageTitle = headingProps(1);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

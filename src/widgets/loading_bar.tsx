@@ -1,13 +1,23 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-/** The indeterminate progress bar a page shows while its data is on the way. */
-export function LoadingBar() {
-  // Paper sizes the bar's outer box at 100 % of its parent in the browser, which in a
-  // scrolling column is the whole content: the box keeps it at the bar's own height.
+import { loadingTexts } from './loading_texts';
+
+/**
+ * The indeterminate progress bar a page shows while its data is on the way; when it
+ * has arrived TalkBack says so, politely, once.
+ */
+export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    if (wasLoading.current && !loading) AccessibilityInfo.announceForAccessibility(loadingTexts.loaded);
+    wasLoading.current = loading;
+  }, [loading]);
+  if (!loading) return null;
   return (
     <View style={styles.box}>
-      <ProgressBar indeterminate accessibilityLabel="Gegevens worden geladen" />
+      <ProgressBar indeterminate accessibilityLabel={loadingTexts.loading} />
     </View>
   );
 }

@@ -34,7 +34,7 @@ function _tabForKey(key: string, index: number, count: number): number | null {
 
 /**
  * The Material 3 navigation bar: one tab per destination, the selected one marked
- * by its filled icon on the selection indicator. With a keyboard it works as a tab
+ * by its filled icon on the selection indicator, in a navigation landmark. With a keyboard it works as a tab
  * list: only the selected tab takes Tab focus, the arrows, Home and End choose a
  * neighbour, and Enter or Space choose the focused tab.
  */
@@ -56,6 +56,7 @@ export function NavigationBar({
   };
   const web = Platform.OS === 'web';
   return (
+    <View role="navigation">
     <View
       accessibilityRole="tablist"
       aria-label="Pagina's"
@@ -94,6 +95,7 @@ export function NavigationBar({
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

@@ -53,6 +53,9 @@ afterAll(async () => {
   feedServer?.close();
 });
 
+/** The console warnings, console errors and uncaught errors of each page opened by `openApp`. */
+const consoleFaults = new WeakMap<Page, string[]>();
+
 /**
  * Opens the app on a phone-sized touch screen once the feed answers as given, and
  * waits until it runs and has its data; `window.open` is recorded.
@@ -76,6 +79,12 @@ async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 
     };
   });
   const page = await context.newPage();
+  const faults: string[] = [];
+  consoleFaults.set(page, faults);
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') faults.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
   if (fontSize !== 16) {
     const session = await context.newCDPSession(page);
     await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
@@ -97,6 +106,17 @@ async function eventually<T>(read: () => T, expected: T): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
+/** A finger's drag on the touch screen, straight down from (x, fromY) to toY, as the phone's touch events. */
+async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+  await touch('touchStart', fromY);
+  for (let y = fromY; y <= toY; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
+  await session.detach();
+}
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const show = async (page: Page, tab: string) => {
   await page.getByRole('tab', { name: tab }).tap();
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
@@ -188,7 +208,7 @@ describe('the web app in Chromium', () => {
     const page = await openApp();
     await expect(newsRows(page).count()).resolves.toBe(6);
     await expect(page.getByText('Korvet bericht 7').count()).resolves.toBe(0);
-    const row = page.getByRole('link', { name: /^Korvet bericht 3,/ });
+    const row = page.getByRole('link', { name: 'Korvet bericht 3 Headliner Korvet | 07-03-2026' });
     await expect(row.evaluate((link) => [link.tagName, link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')])).resolves.toEqual([
       'A',
       'https://www.korvet-duinwijk.nl/nieuws/3',
@@ -204,17 +224,31 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('opens the first news row from the keyboard alone', async () => {
+  it('works from the keyboard alone: Enter opens the first news row, the tabs lead to Club, Back to Home', async () => {
     const page = await openApp();
     const tabs = await recordNewTabs(page);
-    let focused = '';
-    for (let presses = 0; presses < 20 && !focused.startsWith('Korvet bericht'); presses++) {
-      await page.keyboard.press('Tab');
-      focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    }
-    expect(focused).toMatch(/^Korvet bericht 1\b/);
+    // A link by its address, a tab by its label.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return `${element?.getAttribute('role')} ${element?.getAttribute('href') ?? element?.getAttribute('aria-label')}`;
+      });
+    const tabUntil = async (pattern: RegExp) => {
+      for (let presses = 0; presses < 20 && !pattern.test(await focused()); presses++) await page.keyboard.press('Tab');
+      expect(await focused()).toMatch(pattern);
+    };
+    await tabUntil(/^link /);
+    expect(await focused()).toBe('link https://www.korvet-duinwijk.nl/nieuws/1');
     await page.keyboard.press('Enter');
     await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/1']);
+    await tabUntil(/^tab /);
+    expect(await focused()).toBe('tab Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
+    await page.getByRole('heading', { name: 'Club & Selectie', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.context().close();
   });
 
@@ -305,7 +339,8 @@ describe('the web app in Chromium', () => {
         const root = document.getElementById('root')!;
         for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
           const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
-          if (!ownText || element.getAttribute('aria-hidden') === 'true') continue;
+          const readerOnly = element.getBoundingClientRect().width <= 1;
+          if (!ownText || readerOnly || element.getAttribute('aria-hidden') === 'true') continue;
           const style = getComputedStyle(element);
           const cut = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
           const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
@@ -382,5 +417,87 @@ describe('the web app in Chromium', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.context().close();
+  });
+
+  it.each([
+    ['Home', 'Korvet bericht 1'],
+    ['Club', 'Route naar Duinrand Stadion'],
+  ])('refreshes %s when a finger drags the page down from the top, and not for a short drag', async (tab, shown) => {
+    const page = await openApp();
+    await show(page, tab);
+    await page.getByText(shown).waitFor();
+    const downloads = feedState.downloads;
+    feedState.body = feed([feedItem({ title: 'Vers bericht', link: 'https://www.korvet-duinwijk.nl/nieuws/vers' })]);
+    await dragDown(page, 400, 460);
+    await page.waitForTimeout(300);
+    expect(feedState.downloads).toBe(downloads);
+    await dragDown(page, 400, 700);
+    await eventually(() => feedState.downloads, downloads + 1);
+    await show(page, 'Home');
+    await page.getByText('Vers bericht', { exact: true }).waitFor();
+    await expect(page.getByText('Korvet bericht 1').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('gives a reader landmarks, one level-1 heading per page, whole table and squad rows, and says when loading is done', async () => {
+    const page = await openApp();
+    await expect(page.getByRole('main').count()).resolves.toBe(1);
+    await expect(page.getByRole('navigation').getByRole('tablist', { name: "Pagina's" }).count()).resolves.toBe(1);
+    await expect(page.getByRole('status').textContent()).resolves.toBe('Gegevens geladen');
+    await expect(page.getByRole('list').ariaSnapshot()).resolves.toBe(
+      ['- list:', '  - listitem: 1. Korvet, 0 punten', '  - listitem: 2. SV Polderpoort, 0 punten', '  - listitem: 3. FC Havenmond, 0 punten', '  - listitem: 4. AFC Grachtstad, 0 punten'].join('\n'),
+    );
+    const headings = async () => page.locator('h1, h2').evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
+    await expect(headings()).resolves.toEqual(['H1 TANVO Korvet', 'H2 Korvet', 'H2 Club focus', 'H2 Volgende wedstrijd', 'H2 Live Korvet nieuws', 'H2 Stand']);
+    await show(page, 'Club');
+    await expect(headings()).resolves.toEqual(['H1 Club & Selectie', 'H2 Korvet selectie', 'H2 Duinrand Stadion']);
+    await expect(page.getByRole('listitem').last().ariaSnapshot()).resolves.toBe('- listitem: Nummer 6, Zilveren Meeuwen talenten, Jeugdopleiding');
+    await page.context().close();
+  });
+
+  it('passes axe-core on every page, best practices included, with a feed title full of quotes and dashes', async () => {
+    const page = await openApp({ body: feed([feedItem({ title: 'Trainer: “We gaan ervoor” – en \'winnen\'', link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]) });
+    await page.addScriptTag({ content: axeSource });
+    for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+      await show(page, tab);
+      // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
+      const violations = await page.evaluate(() => {
+        const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+        const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+        return axe
+          .run(document, { runOnly: { type: 'tag', values: tags } })
+          .then(({ violations: found }) => found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`));
+      });
+      expect({ tab, violations }).toEqual({ tab, violations: [] });
+    }
+    await page.context().close();
+  });
+
+  it('loads and switches pages without a console warning or error', async () => {
+    const page = await openApp();
+    for (const tab of ['Club', 'Connect', 'Meer', 'Home']) await show(page, tab);
+    await page.getByText('Korvet bericht 1').waitFor();
+    expect(consoleFaults.get(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('can be installed: its manifest names the app in the club colour and Chromium finds nothing missing', async () => {
+    const profile = fs.mkdtempSync(path.join(root, '.e2e', 'profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+    try {
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      await page.getByRole('tablist').waitFor();
+      const session = await context.newCDPSession(page);
+      await expect(session.send('Page.getInstallabilityErrors')).resolves.toEqual({ installabilityErrors: [] });
+      const { url, data } = await session.send('Page.getAppManifest');
+      expect(url).toBe(`${appUrl}manifest.webmanifest`);
+      expect(JSON.parse(data!)).toMatchObject({ name: 'TANVO Korvet', short_name: 'Korvet', display: 'standalone', theme_color: '#0B3D91', lang: 'nl' });
+      await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toMatch(/^De app voor supporters van Korvet/);
+      await expect(page.locator('meta[httpEquiv], meta[httpequiv]').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

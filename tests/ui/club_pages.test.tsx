@@ -32,9 +32,16 @@ describe('ClubStadiumScreen', () => {
     await act(async () => live.service.release());
     expect(loading()).toBeNull();
     expect(screen.getByText('Selectiepagina voorbereid voor live synchronisatie met clubbronnen.')).toBeOnTheScreen();
-    expect([1, 2, 3, 4, 5, 6].map((number) => screen.getByLabelText(`Nummer ${number}`))).toHaveLength(6);
+    // TalkBack reads each squad row as one item with its full label.
+    expect(screen.getAllByRole('listitem').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Nummer 1, Korvet selectie, Team',
+      'Nummer 2, Keepers, Keeper',
+      'Nummer 3, Verdedigers, Verdediger',
+      'Nummer 4, Middenvelders, Middenvelder',
+      'Nummer 5, Aanvallers, Aanvaller',
+      'Nummer 6, Zilveren Meeuwen talenten, Jeugdopleiding',
+    ]);
     expect(screen.getByText('Zilveren Meeuwen talenten')).toBeOnTheScreen();
-    expect(screen.getByText('Jeugdopleiding')).toBeOnTheScreen();
   });
 
   it('opens driving directions to the stadium', async () => {

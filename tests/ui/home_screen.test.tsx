@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, RefreshControl } from 'react-native';
+import { AccessibilityInfo, Linking, RefreshControl } from 'react-native';
 
 import { clubWebsiteUrl } from '../../src/config';
 import { HomeScreen } from '../../src/screens/home_screen';
@@ -53,13 +53,19 @@ describe('HomeScreen', () => {
     expect(openURL).toHaveBeenCalledWith('https://example.org/bericht/3');
   });
 
-  it('shows a progress bar only while the bundle is on its way', async () => {
+  it('shows a progress bar only while the bundle is on its way, and tells TalkBack once when it has come', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     live.service.holding = true;
     renderPage(<HomeScreen />);
+    // The render also runs effects that the previous test's pages left pending.
+    announce.mockClear();
     expect(loading()).toBeOnTheScreen();
     expect(screen.getByText('Korvet nieuws wordt live opgehaald')).toBeOnTheScreen();
+    expect(announce).not.toHaveBeenCalled();
     await act(async () => live.service.release());
     expect(loading()).toBeNull();
+    expect(announce.mock.calls).toEqual([['Gegevens geladen']]);
+    announce.mockRestore();
   });
 
   it('says so when the table has no current standing', async () => {

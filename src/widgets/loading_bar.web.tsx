@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useClubTheme } from '../theme/club_theme';
+import { loadingTexts } from './loading_texts';
+import { visuallyHidden } from './visually_hidden';
+
+/**
+ * The browser's loading bar: the Material indeterminate linear indicator drawn by a
+ * CSS animation, in a status region that announces the arrival of the data politely.
+ * Paper's bar animates through Animated, which in the browser warns on every load
+ * and draws its fill only after measuring itself, so the prerendered frame could not
+ * match the first render.
+ */
+export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
+  const { colors } = useClubTheme();
+  return (
+    <View role="status" style={loading ? styles.box : visuallyHidden}>
+      {loading ? (
+        <View role="progressbar" aria-label={loadingTexts.loading} style={[styles.track, { backgroundColor: colors.surfaceVariant }]}>
+          <View style={[styles.indicator, { backgroundColor: colors.primary }]} />
+        </View>
+      ) : (
+        <Text>{loadingTexts.loaded}</Text>
+      )}
+    </View>
+  );
+}
+
+// React Native's style types know no CSS animations; React Native Web turns these into @keyframes.
+const _sweep = {
+  animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(250%)' } }],
+  animationDuration: '2s',
+  animationTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  animationIterationCount: 'infinite',
+} as ViewStyle;
+
+const styles = StyleSheet.create({
+  box: { height: 4 },
+  track: { height: 4, overflow: 'hidden' },
+  indicator: { width: '40%', height: '100%', ..._sweep },
+});

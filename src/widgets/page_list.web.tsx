@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useClubTheme } from '../theme/club_theme';
+
+/** How far the indicator travels for a finger's pull, and how far it must travel to refresh. */
+const _pullResistance = 0.5;
+const _refreshDistance = 64;
+const _maxDistance = 96;
+const _indicatorSize = 40;
+
+/**
+ * The browser's page list: the same scrolling body as on the phone, and with
+ * `onRefresh` a touch drag down from the top shows the Material refresh indicator in
+ * the club colour and, released far enough, refreshes. React Native Web's
+ * RefreshControl draws nothing and never refreshes, so this variant reads the touches
+ * itself; the browser's own pull-to-refresh (a reload) is switched off for the list.
+ */
+export function PageList({
+  children,
+  refreshing = false,
+  onRefresh,
+}: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
+  const scroller = useRef<ScrollView>(null);
+  const latestOnRefresh = useRef(onRefresh);
+  latestOnRefresh.current = onRefresh;
+  const [distance, setDistance] = useState(0);
+  const refreshable = onRefresh !== undefined;
+
+  useEffect(() => {
+    const node: HTMLElement | undefined = scroller.current?.getScrollableNode();
+    if (!refreshable || node === undefined) return undefined;
+    node.style.overscrollBehaviorY = 'contain';
+    let startY: number | null = null;
+    let pulled = 0;
+    const release = () => {
+      if (pulled >= _refreshDistance) latestOnRefresh.current?.();
+      startY = null;
+      pulled = 0;
+      setDistance(0);
+    };
+    const onStart = (event: TouchEvent) => {
+      startY = event.touches.length === 1 && node.scrollTop <= 0 ? event.touches[0].clientY : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const travel = event.touches[0].clientY - startY;
+      if (travel <= 0 && pulled === 0) {
+        startY = null;
+        return;
+      }
+      // While the indicator follows the finger the list must not scroll.
+      event.preventDefault();
+      pulled = Math.min(_maxDistance, Math.max(0, travel * _pullResistance));
+      setDistance(pulled);
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: false });
+    node.addEventListener('touchend', release);
+    node.addEventListener('touchcancel', release);
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+      node.removeEventListener('touchend', release);
+      node.removeEventListener('touchcancel', release);
+    };
+  }, [refreshable]);
+
+  return (
+    <View style={styles.frame}>
+      <ScrollView ref={scroller} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+      {refreshable && (refreshing || distance > 0) && <_RefreshIndicator distance={refreshing ? _refreshDistance : distance} spinning={refreshing} />}
+    </View>
+  );
+}
+
+/** The round Material refresh indicator: it grows, slides down and turns with the pull, and spins while refreshing. */
+function _RefreshIndicator({ distance, spinning }: Readonly<{ distance: number; spinning: boolean }>) {
+  const { colors } = useClubTheme();
+  const progress = Math.min(1, distance / _refreshDistance);
+  return (
+    <View
+      role="progressbar"
+      aria-label="Gegevens worden vernieuwd"
+      aria-hidden={!spinning}
+      style={[
+        styles.indicator,
+        {
+          backgroundColor: colors.surface,
+          transform: [{ translateY: Math.max(0, distance - _indicatorSize) }, { scale: spinning ? 1 : progress }],
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.arc,
+          { borderColor: colors.primary, borderTopColor: 'transparent' },
+          spinning ? styles.spinning : { transform: [{ rotate: `${Math.round(progress * 270)}deg` }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+// React Native's style types know no CSS animations; React Native Web turns these into @keyframes.
+const _spin = {
+  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+  animationDuration: '0.9s',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as ViewStyle;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 16 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: _indicatorSize,
+    height: _indicatorSize,
+    borderRadius: _indicatorSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  arc: { width: 22, height: 22, borderRadius: 11, borderWidth: 2.5 },
+  spinning: _spin,
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { visuallyHidden } from './visually_hidden';
+
+/**
+ * A row of a list that a screen reader reads as one item with its full label
+ * («1. Korvet, 0 punten») instead of its texts one by one. On the phone the row is one
+ * TalkBack element with the label; in the browser the visible texts are hidden from
+ * the reader and the list item holds the label as text, which every reader reads.
+ */
+export function SpokenRow({ label, style, children }: Readonly<{ label: string; style?: StyleProp<ViewStyle>; children: ReactNode }>) {
+  if (Platform.OS !== 'web') {
+    return (
+      <View role="listitem" accessible accessibilityLabel={label} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View role="listitem">
+      <View aria-hidden style={style}>
+        {children}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ label: visuallyHidden });
