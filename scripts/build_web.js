@@ -1,9 +1,11 @@
 // The web build: `expo export -p web` with tree shaking, then the prerendered first
-// frame. Usage: node scripts/build_web.js [output folder, default dist]. The feed
+// frame, then a gzip copy of every text file for servers that send precompressed
+// files (deploy/ does). Usage: node scripts/build_web.js [output folder, default dist]. The feed
 // address comes from EXPO_PUBLIC_NEWS_FEED_URL when it is set, as for `npm start`.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 const { prerender } = require('./prerender_web');
 
 const root = path.resolve(__dirname, '..');
@@ -16,7 +18,20 @@ async function buildWeb(outDir, env = {}) {
     env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', ...env },
   });
   markScriptsCalledOnLoad(outDir);
-  return prerender(outDir);
+  const result = await prerender(outDir);
+  writeGzipCopies(outDir);
+  return result;
+}
+
+/** Writes `name.gz` beside every text file of the build, at the strongest compression. */
+function writeGzipCopies(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) writeGzipCopies(file);
+    else if (/\.(html|js|json|webmanifest|ttf|ico)$/.test(entry.name)) {
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+    }
+  }
 }
 
 /**

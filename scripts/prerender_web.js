@@ -17,7 +17,8 @@ async function prerender(distDir) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.route((requested) => !requested.href.startsWith(url), () => undefined);
+    // The feed is held back, wherever the build reads it: its own origin or another.
+    await page.route('**/*', (route) => (route.request().resourceType() === 'fetch' || !route.request().url().startsWith(url) ? undefined : route.continue()));
     await page.goto(url);
     await page.waitForSelector('#root [role="tablist"]');
     await page.evaluate(() => document.fonts.ready);

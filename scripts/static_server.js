@@ -19,13 +19,16 @@ const compressible = new Set(['.html', '.js', '.json', '.ttf', '.map', '.webmani
 
 /**
  * Serves `root` under `basePath` on 127.0.0.1 and resolves with the server and its
- * address. Requests outside `basePath` or for a missing file get 404.
+ * address. Requests outside `basePath` or for a missing file get 404. With `feedUrl`
+ * the feed path next to the page is handed to that address as it is, uncached, the
+ * way the production relay (deploy/) reaches the feed, for tests that change the feed.
  */
-function serveStatic(root, { basePath = '/', port = 0 } = {}) {
+function serveStatic(root, { basePath = '/', port = 0, feedUrl } = {}) {
   const rootDir = path.resolve(root);
   const server = http.createServer((request, response) => {
     const { pathname } = new URL(request.url, 'http://localhost');
     if (!pathname.startsWith(basePath)) return void response.writeHead(404).end();
+    if (feedUrl !== undefined && pathname === `${basePath}rssfeeds/korvet/feed.xml`) return void relay(feedUrl, response);
     const relative = decodeURIComponent(pathname.slice(basePath.length)) || 'index.html';
     const file = path.resolve(rootDir, relative.endsWith('/') ? `${relative}index.html` : relative);
     if (!file.startsWith(rootDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
@@ -46,6 +49,19 @@ function serveStatic(root, { basePath = '/', port = 0 } = {}) {
   return new Promise((resolve) =>
     server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}${basePath}` })),
   );
+}
+
+/** Streams the answer of `feedUrl` to `response`: status, content type and body; 502 when it fails. */
+function relay(feedUrl, response) {
+  const upstream = http.get(feedUrl, (answer) => {
+    response.writeHead(answer.statusCode, { 'Content-Type': answer.headers['content-type'] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    answer.pipe(response);
+  });
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(502);
+    response.end();
+  });
+  response.on('close', () => upstream.destroy());
 }
 
 module.exports = { serveStatic };

@@ -19,7 +19,15 @@ export const directionsUrlPrefix = 'https://www.google.com/maps/dir/?api=1&desti
 export const defaultNewsFeedUrl = 'https://rss.headliner.nl/rssfeeds/korvet/feed.xml';
 
 /**
- * The feed the app downloads. `EXPO_PUBLIC_NEWS_FEED_URL` at build time points
- * the bundle at another feed (Expo inlines it; nothing is read at run time).
+ * Where the web edition reads the feed: the relay on its own origin (deploy/), next to
+ * the page, since a browser may read the feed host only if it allows cross-origin reads.
  */
-export const newsFeedUrl: string = process.env.EXPO_PUBLIC_NEWS_FEED_URL || defaultNewsFeedUrl;
+export const webNewsFeedUrl = 'rssfeeds/korvet/feed.xml';
+
+/**
+ * The feed the app downloads: the feed host on the phone, the relay in the browser
+ * (Expo inlines `EXPO_OS` per platform). `EXPO_PUBLIC_NEWS_FEED_URL` at build time
+ * points the bundle at another feed (Expo inlines it; nothing is read at run time).
+ */
+export const newsFeedUrl: string =
+  process.env.EXPO_PUBLIC_NEWS_FEED_URL || (process.env.EXPO_OS === 'web' ? webNewsFeedUrl : defaultNewsFeedUrl);

@@ -37,12 +37,15 @@ beforeAll(async () => {
     feedState.downloads++;
     response.writeHead(request.url === '/rssfeeds/korvet/feed.xml' ? feedState.status : 404, {
       'Content-Type': 'application/rss+xml; charset=utf-8',
-      'Access-Control-Allow-Origin': '*',
     });
     response.end(feedState.body);
   });
   await new Promise<void>((resolve) => feedServer.listen(settings.feedPort, '127.0.0.1', resolve));
-  ({ server: appServer, url: appUrl } = await serveStatic(settings.distDir, { basePath: '/korvet/' }));
+  // The app reads the feed next to the page, which this server hands on to the feed unchanged and uncached.
+  ({ server: appServer, url: appUrl } = await serveStatic(settings.distDir, {
+    basePath: '/korvet/',
+    feedUrl: `http://127.0.0.1:${settings.feedPort}/rssfeeds/korvet/feed.xml`,
+  }));
   browser = await chromium.launch({ executablePath: findChromium() });
   fs.mkdirSync(screenshots, { recursive: true });
 });

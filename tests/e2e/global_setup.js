@@ -1,5 +1,6 @@
-// Builds the web app once for the browser tests, pointed at a feed on this machine
-// whose port is chosen here and handed to the tests in .e2e/settings.json.
+// Builds the web app once for the browser tests, as it is deployed: it reads the feed
+// through the relay on its own origin. The port of the tests' feed is chosen here and
+// handed to the tests in .e2e/settings.json.
 const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
@@ -22,6 +23,6 @@ module.exports = async () => {
   const feedPort = await freePort();
   const distDir = path.join(root, '.e2e', 'dist');
   fs.rmSync(distDir, { recursive: true, force: true });
-  await buildWeb(distDir, { EXPO_PUBLIC_NEWS_FEED_URL: `http://127.0.0.1:${feedPort}/rssfeeds/korvet/feed.xml` });
+  await buildWeb(distDir, { EXPO_PUBLIC_NEWS_FEED_URL: '' });
   fs.writeFileSync(path.join(root, '.e2e', 'settings.json'), JSON.stringify({ feedPort, distDir }));
 };

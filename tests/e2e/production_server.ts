@@ -1,0 +1,82 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, request, type Server } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+const serveScript = path.resolve(__dirname, '../../deploy/serve.sh');
+
+/** A free port on 127.0.0.1. */
+export const freePort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** The production web server (deploy/serve.sh) while it runs, and what it wrote to its error log. */
+export type ProductionServer = Readonly<{ url: string; port: number; log: () => string; stop: () => Promise<number | null> }>;
+
+/** Starts deploy/serve.sh with the given settings and resolves once it answers. */
+export async function startProductionServer(env: Readonly<Record<string, string>>): Promise<ProductionServer> {
+  const port = Number(env.PORT ?? (await freePort()));
+  const child: ChildProcess = spawn('bash', [serveScript], { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = `http://127.0.0.1:${port}/`;
+  for (let attempt = 0; ; attempt++) {
+    if (child.exitCode !== null) throw new Error(`serve.sh stopped: ${output}`);
+    if (await _answers(url)) break;
+    if (attempt > 100) throw new Error(`serve.sh did not answer: ${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    port,
+    log: () => output,
+    stop: () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+const _answers = (url: string) =>
+  new Promise<boolean>((resolve) => {
+    const probe = request(url, { method: 'HEAD' }, (response) => {
+      response.resume();
+      resolve(true);
+    });
+    probe.on('error', () => resolve(false));
+    probe.end();
+  });
+
+/** A feed host that sends no CORS header, counts its downloads, and can be stopped and started again. */
+export class PlainFeedHost {
+  body = '';
+  downloads = 0;
+  private server: Server | undefined;
+
+  constructor(readonly port: number) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/rssfeeds/korvet/feed.xml`;
+  }
+
+  async start(): Promise<void> {
+    this.server = createServer((_request, response) => {
+      this.downloads++;
+      response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8' }).end(this.body);
+    });
+    await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections());
+  }
+}
