@@ -10,13 +10,22 @@ const { prerender } = require('./prerender_web');
 
 const root = path.resolve(__dirname, '..');
 
-/** Builds the web app into `outDir`; `env` adds build-time variables. */
-async function buildWeb(outDir, env = {}) {
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', ...env },
-  });
+/**
+ * Builds the web app into `outDir`; `env` adds build-time variables. With `quiet` the
+ * export's log is shown only when it fails.
+ */
+async function buildWeb(outDir, env = {}, { quiet = false } = {}) {
+  try {
+    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', ...env },
+    });
+  } catch (error) {
+    if (quiet) process.stderr.write(`${error.stdout ?? ''}${error.stderr ?? ''}`);
+    throw error;
+  }
   markScriptsCalledOnLoad(outDir);
   const result = await prerender(outDir);
   writeGzipCopies(outDir);

@@ -38,13 +38,13 @@ export function ClubApp() {
 }
 
 /** The club configuration for the whole app, with the app root beneath it. */
-function _Root() {
+const _Root = function Root() {
   return (
     <ClubConfigProvider>
       <ClubApp />
     </ClubConfigProvider>
   );
-}
+};
 
 /**
  * Program entry: hands the app to React Native. In the browser the page already shows

@@ -62,7 +62,7 @@ export function HomeScreen() {
 
 const _clubNameHeading = headingProps(2);
 
-function _ClubHeader() {
+const _ClubHeader = function ClubHeader() {
   const club = useClub();
   const { clubHeader, fonts } = useClubTheme();
   const text = { color: clubHeader.foreground };
@@ -80,7 +80,7 @@ function _ClubHeader() {
       </View>
     </View>
   );
-}
+};
 
 /**
  * In the browser a news row is a real link (new tab, no opener) to the checked address,
@@ -100,7 +100,7 @@ function _newsRowLink(link: string, label: string) {
 const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
 const _opensNothing = () => undefined;
 
-function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
+const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
   const { colors, listItem } = useClubTheme();
   const subtitle = `${item.source} | ${item.dateLabel}`;
   return (
@@ -118,9 +118,9 @@ function _NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
       style={styles.tile}
     />
   );
-}
+};
 
-function _StandingRow({ position, team, points }: Readonly<{ position: number; team: string; points: number }>) {
+const _StandingRow = function StandingRow({ position, team, points }: Readonly<{ position: number; team: string; points: number }>) {
   const fontScale = useFontScale();
   if (position < 1) return <Text role="listitem">Nog geen actuele stand beschikbaar.</Text>;
   return (
@@ -130,7 +130,7 @@ function _StandingRow({ position, team, points }: Readonly<{ position: number; t
       <Text>{`${points} pnt`}</Text>
     </SpokenRow>
   );
-}
+};
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 8 },

@@ -3,7 +3,7 @@
 // shared address opens that tab. The document title names the page.
 import { useEffect, useRef } from 'react';
 
-import type { TabAddress } from './tab_history';
+import type { TabAddress } from './tab_address';
 
 const _appTitle = 'TANVO Korvet';
 

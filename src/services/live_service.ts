@@ -295,52 +295,25 @@ function _repairMojibake(text: string): string {
   return value;
 }
 
+// A leading byte-order mark is text here, kept as U+FEFF like every other character.
+const _strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /**
  * Reads every character of `text` as one byte and decodes the bytes as strict UTF-8.
  * Null when a character lies above U+00FF or the bytes are not valid UTF-8.
  */
 function _decodeLatin1AsUtf8(text: string): string | null {
-  let result = '';
-  let copied = 0;
-  let index = 0;
-  while (index < text.length) {
-    const lead = text.charCodeAt(index);
-    if (lead < 0x80) {
-      index++;
-      continue;
-    }
-    let length: number;
-    let codePoint: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      length = 2;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      length = 3;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) lower = 0xa0;
-      if (lead === 0xed) upper = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      length = 4;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) lower = 0x90;
-      if (lead === 0xf4) upper = 0x8f;
-    } else {
-      return null;
-    }
-    for (let k = 1; k < length; k++) {
-      const next = text.charCodeAt(index + k);
-      if (!(next >= lower && next <= upper)) return null;
-      codePoint = (codePoint << 6) | (next & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-    }
-    result += text.slice(copied, index) + String.fromCodePoint(codePoint);
-    index += length;
-    copied = index;
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code > 0xff) return null;
+    bytes[index] = code;
   }
-  return result + text.slice(copied);
+  try {
+    return _strictUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 // ISO 8601 date-time. The fraction's digits are taken whole, through a look-ahead and

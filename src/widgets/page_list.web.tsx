@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
@@ -22,8 +22,7 @@ export function PageList({
   onRefresh,
 }: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
   const scroller = useRef<ScrollView>(null);
-  const latestOnRefresh = useRef(onRefresh);
-  latestOnRefresh.current = onRefresh;
+  const refresh = useEffectEvent(() => onRefresh?.());
   const [distance, setDistance] = useState(0);
   const refreshable = onRefresh !== undefined;
 
@@ -34,7 +33,7 @@ export function PageList({
     let startY: number | null = null;
     let pulled = 0;
     const release = () => {
-      if (pulled >= _refreshDistance) latestOnRefresh.current?.();
+      if (pulled >= _refreshDistance) refresh();
       startY = null;
       pulled = 0;
       setDistance(0);
@@ -77,7 +76,7 @@ export function PageList({
 }
 
 /** The round Material refresh indicator: it grows, slides down and turns with the pull, and spins while refreshing. */
-function _RefreshIndicator({ distance, spinning }: Readonly<{ distance: number; spinning: boolean }>) {
+const _RefreshIndicator = function RefreshIndicator({ distance, spinning }: Readonly<{ distance: number; spinning: boolean }>) {
   const { colors } = useClubTheme();
   const progress = Math.min(1, distance / _refreshDistance);
   return (
@@ -102,7 +101,7 @@ function _RefreshIndicator({ distance, spinning }: Readonly<{ distance: number; 
       />
     </View>
   );
-}
+};
 
 // React Native's style types know no CSS animations; React Native Web turns these into @keyframes.
 const _spin = {

@@ -23,6 +23,6 @@ module.exports = async () => {
   const feedPort = await freePort();
   const distDir = path.join(root, '.e2e', 'dist');
   fs.rmSync(distDir, { recursive: true, force: true });
-  await buildWeb(distDir, { EXPO_PUBLIC_NEWS_FEED_URL: '' });
+  await buildWeb(distDir, { EXPO_PUBLIC_NEWS_FEED_URL: '' }, { quiet: true });
   fs.writeFileSync(path.join(root, '.e2e', 'settings.json'), JSON.stringify({ feedPort, distDir }));
 };

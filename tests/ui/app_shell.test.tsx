@@ -4,8 +4,6 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { FeedStub, live, newsItems } from './feed_stub';
 import { renderApp } from './render_app';
 
-jest.mock('../../src/services/live_service', () => require('./feed_stub').stubbedLiveServiceModule());
-
 const tab = (name: string) => screen.getByRole('tab', { name });
 const choose = (name: string) => fireEvent.press(tab(name));
 

@@ -6,8 +6,6 @@ import { HomeScreen } from '../../src/screens/home_screen';
 import { FeedStub, live, newsItems } from './feed_stub';
 import { renderPage } from './render_app';
 
-jest.mock('../../src/services/live_service', () => require('./feed_stub').stubbedLiveServiceModule());
-
 const openURL = jest.spyOn(Linking, 'openURL');
 const loading = () => screen.queryByLabelText('Gegevens worden geladen');
 const newsRows = () => screen.queryAllByRole('link');
