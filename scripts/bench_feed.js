@@ -33,7 +33,8 @@ const hostileShapes = {
   'one item, "<>" pairs in a title': (n) => `<item><title>${'a<>'.repeat(Math.floor(n / 3))}</title><link>l</link></item>`,
   'id prefix without its end': (n) => `<item><title>${'1'.repeat(n - 16)}:::x</title><link>l</link></item>`,
   'white space then a colon run': (n) => `<item><title>1:::${' :'.repeat(Math.floor(n / 2))}</title><link>l</link></item>`,
-  'date with a huge fraction': (n) => `<item><title>t</title><link>l</link><dc:date>2026-03-07T10:15:00.${'1'.repeat(n)}+0</dc:date></item>`,
+  'date with a huge fraction': (n) =>
+    `<item><title>t</title><link>l</link><dc:date>2026-03-07T10:15:00.${'1'.repeat(n)}+0</dc:date></item>`,
   'CDATA openers without closers': (n) => `<item><title>${'<![CDATA['.repeat(Math.floor(n / 9))}</title><link>l</link></item>`,
 };
 
@@ -54,7 +55,11 @@ const check = (ok, text) => {
 };
 
 console.log('Valid feeds: extraction of twelve items vs a full parse with fast-xml-parser');
-const feeds = [['20 KB', 20 * KiB], ['1 MB', MiB], ['10 MB', 10 * MiB]].map(([label, bytes]) => [label, realisticFeed(bytes)]);
+const feeds = [
+  ['20 KB', 20 * KiB],
+  ['1 MB', MiB],
+  ['10 MB', 10 * MiB],
+].map(([label, bytes]) => [label, realisticFeed(bytes)]);
 for (const [label, text] of feeds) {
   if (extractNewsItems(text).length !== 12) throw new Error(`the ${label} feed should give twelve items`);
 }
@@ -72,7 +77,9 @@ for (const [label, text] of feeds) {
   const extraction = median(samples[label]);
   const fullParse = time(() => parser.parse(text));
   valid[label] = { extraction, fullParse };
-  console.log(`  ${label.padEnd(6)} extraction ${format(extraction)}   full parse ${format(fullParse)}   ${(fullParse / extraction).toFixed(0)}x`);
+  console.log(
+    `  ${label.padEnd(6)} extraction ${format(extraction)}   full parse ${format(fullParse)}   ${(fullParse / extraction).toFixed(0)}x`,
+  );
 }
 
 console.log('\nHostile shapes: extraction time at 1 MB and 4 MB');
@@ -106,6 +113,9 @@ check(ratio <= 1.5, `10 MB feed costs ${ratio.toFixed(2)}x the 20 KB feed (at mo
 const speedup = valid['10 MB'].fullParse / valid['10 MB'].extraction;
 check(speedup >= 500, `10 MB feed: extraction ${speedup.toFixed(0)}x faster than the full parse (at least 500x)`);
 for (const [label, { small, large }] of Object.entries(hostile)) {
-  check(large < 100 && large <= 5 * Math.max(small, 0.01), `${label}: 4 MB in ${large.toFixed(2)} ms, ${(large / small).toFixed(1)}x its 1 MB time (under 100 ms, at most 5x)`);
+  check(
+    large < 100 && large <= 5 * Math.max(small, 0.01),
+    `${label}: 4 MB in ${large.toFixed(2)} ms, ${(large / small).toFixed(1)}x its 1 MB time (under 100 ms, at most 5x)`,
+  );
 }
 process.exitCode = failures === 0 ? 0 : 1;

@@ -26,10 +26,12 @@ const freePort = async () => {
 };
 const answers = (url) =>
   new Promise((resolve) => {
-    http.get(url, (response) => {
-      response.resume();
-      resolve(true);
-    }).on('error', () => resolve(false));
+    http
+      .get(url, (response) => {
+        response.resume();
+        resolve(true);
+      })
+      .on('error', () => resolve(false));
   });
 
 function feedBody() {
@@ -45,12 +47,16 @@ function feedBody() {
 /** Starts deploy/serve.sh and resolves with its address and a stop function, once it answers. */
 async function startNginx(env) {
   const port = await freePort();
-  const child = spawn('bash', [path.join(root, 'deploy', 'serve.sh')], { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn('bash', [path.join(root, 'deploy', 'serve.sh')], {
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let log = '';
   child.stderr.on('data', (chunk) => (log += chunk));
   const url = `http://127.0.0.1:${port}/`;
   for (let attempt = 0; attempt < 100; attempt++) {
-    if (await answers(url)) return { url, stop: () => new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM')), log: () => log };
+    if (await answers(url))
+      return { url, stop: () => new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM')), log: () => log };
     if (child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -59,7 +65,9 @@ async function startNginx(env) {
 
 const run = (url, connections) =>
   new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: seconds, headers: { 'accept-encoding': 'gzip' } }, (error, result) => (error ? reject(error) : resolve(result)));
+    autocannon({ url, connections, duration: seconds, headers: { 'accept-encoding': 'gzip' } }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
   });
 
 async function main() {
@@ -99,7 +107,9 @@ async function main() {
         if (errors > 0) failures.push(`${errors} errors for ${name} at ${connections} connections`);
       }
       if (p99['feed relay'] > 2 * Math.max(p99['index.html'], 1)) {
-        failures.push(`relay p99 ${p99['feed relay']} ms is more than twice that of index.html (${p99['index.html']} ms) at ${connections} connections`);
+        failures.push(
+          `relay p99 ${p99['feed relay']} ms is more than twice that of index.html (${p99['index.html']} ms) at ${connections} connections`,
+        );
       }
     }
   } finally {
@@ -111,7 +121,9 @@ async function main() {
   console.log(`\nRequests that reached the feed host: ${feedRequests} in ${minutes.toFixed(1)} min (at most ${allowed})`);
   if (feedRequests > allowed) failures.push(`${feedRequests} requests reached the feed host, more than ${allowed}`);
   console.log('\nTargets');
-  console.log(`  ${failures.length === 0 ? 'ok  ' : 'FAIL'} no errors, at most one feed request per minute plus one, relay p99 within 2x that of index.html`);
+  console.log(
+    `  ${failures.length === 0 ? 'ok  ' : 'FAIL'} no errors, at most one feed request per minute plus one, relay p99 within 2x that of index.html`,
+  );
   for (const failure of failures) console.log(`  FAIL ${failure}`);
   if (failures.length > 0) process.exitCode = 1;
 }

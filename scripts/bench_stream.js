@@ -89,7 +89,9 @@ async function main() {
     ]),
   );
   console.log('\nRunaway bodies through the live service (medians of 3, each in a fresh process)');
-  console.log(`  ${'body'.padEnd(22)} ${'result'.padStart(10)} ${'RSS growth'.padStart(11)} ${'longest block'.padStart(14)} ${'sent'.padStart(10)} items`);
+  console.log(
+    `  ${'body'.padEnd(22)} ${'result'.padStart(10)} ${'RSS growth'.padStart(11)} ${'longest block'.padStart(14)} ${'sent'.padStart(10)} items`,
+  );
   for (const [name, f] of Object.entries(figures)) {
     console.log(
       `  ${name.padEnd(22)} ${f.ms.toFixed(1).padStart(7)} ms ${f.rssGrowth.toFixed(1).padStart(8)} MB ${f.longestBlock.toFixed(1).padStart(11)} ms ${f.sentMB.toFixed(1).padStart(7)} MB ${String(f.items).padStart(5)}`,

@@ -35,25 +35,40 @@ try {
   const gradle = read('app/build.gradle');
   const { package: packageId, versionCode } = app.android;
   check(gradle.includes(`applicationId '${packageId}'`) && gradle.includes(`namespace '${packageId}'`), `package ${packageId}`);
-  check(gradle.includes(`versionCode ${versionCode}`) && gradle.includes(`versionName "${app.version}"`), `version ${app.version} (${versionCode})`);
+  check(
+    gradle.includes(`versionCode ${versionCode}`) && gradle.includes(`versionName "${app.version}"`),
+    `version ${app.version} (${versionCode})`,
+  );
   check(/<string name="app_name">TANVO Korvet<\/string>/.test(read('app/src/main/res/values/strings.xml')), 'label "TANVO Korvet"');
 
   const manifest = read('app/src/main/AndroidManifest.xml');
   const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
-  check(JSON.stringify(granted) === JSON.stringify(['android.permission.INTERNET']), `only the INTERNET permission (${granted.join(', ')})`);
+  check(
+    JSON.stringify(granted) === JSON.stringify(['android.permission.INTERNET']),
+    `only the INTERNET permission (${granted.join(', ')})`,
+  );
 
   const colors = read('app/src/main/res/values/colors.xml');
   check(colors.includes('<color name="splashscreen_background">#0B3D91</color>'), 'splash background #0B3D91');
   const styles = read('app/src/main/res/values/styles.xml');
-  check(styles.includes('@drawable/splashscreen_logo') && styles.includes('@color/splashscreen_background'), 'splash theme uses the logo and the background');
+  check(
+    styles.includes('@drawable/splashscreen_logo') && styles.includes('@color/splashscreen_background'),
+    'splash theme uses the logo and the background',
+  );
   const splashes = fs.readdirSync(res).filter((dir) => fs.existsSync(path.join(res, dir, 'splashscreen_logo.png')));
   check(splashes.length === 5, `splash logo at every density (${splashes.join(', ')})`);
   check(styles.includes('android:statusBarColor">@android:color/transparent'), 'status bar transparent over the title bar (edge-to-edge)');
   check(/edgeToEdgeEnabled=true/.test(read('gradle.properties')), 'edge-to-edge on');
 
   const icon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
-  check(icon.includes('@color/iconBackground') && icon.includes('@mipmap/ic_launcher_foreground'), 'adaptive icon: foreground on the icon background');
-  check(colors.includes(`<color name="iconBackground">${app.android.adaptiveIcon.backgroundColor}</color>`), 'adaptive icon background #0B3D91');
+  check(
+    icon.includes('@color/iconBackground') && icon.includes('@mipmap/ic_launcher_foreground'),
+    'adaptive icon: foreground on the icon background',
+  );
+  check(
+    colors.includes(`<color name="iconBackground">${app.android.adaptiveIcon.backgroundColor}</color>`),
+    'adaptive icon background #0B3D91',
+  );
   check(fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')), 'adaptive icon foreground image');
 
   const generatedPackage = JSON.parse(fs.readFileSync(path.join(scratch, 'package.json'), 'utf8'));
@@ -85,7 +100,10 @@ function visit(folder) {
   const manifest = path.join(folder, 'package.json');
   if (!fs.existsSync(manifest)) return;
   const { name, version } = JSON.parse(fs.readFileSync(manifest, 'utf8'));
-  if (expected[name] !== undefined && (fs.existsSync(path.join(folder, 'android')) || fs.existsSync(path.join(folder, 'expo-module.config.json')))) {
+  if (
+    expected[name] !== undefined &&
+    (fs.existsSync(path.join(folder, 'android')) || fs.existsSync(path.join(folder, 'expo-module.config.json')))
+  ) {
     seen.push(name);
     check(semver.satisfies(version, expected[name]), `${path.relative(root, folder)} ${version} (SDK 56: ${expected[name]})`);
   }

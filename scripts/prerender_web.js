@@ -18,7 +18,9 @@ async function prerender(distDir) {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // The feed is held back, wherever the build reads it: its own origin or another.
-    await page.route('**/*', (route) => (route.request().resourceType() === 'fetch' || !route.request().url().startsWith(url) ? undefined : route.continue()));
+    await page.route('**/*', (route) =>
+      route.request().resourceType() === 'fetch' || !route.request().url().startsWith(url) ? undefined : route.continue(),
+    );
     await page.goto(url);
     await page.waitForSelector('#root [role="tablist"]');
     await page.evaluate(() => document.fonts.ready);
@@ -33,7 +35,8 @@ async function prerender(distDir) {
     }));
     const styleTags = styles
       .filter(({ css }) => !template.includes(css))
-      .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`).join('');
+      .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`)
+      .join('');
     const html = template.replace('</head>', `${styleTags}</head>`).replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
     fs.writeFileSync(indexFile, html);
     return { bytes: Buffer.byteLength(html) };

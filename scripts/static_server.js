@@ -54,7 +54,10 @@ function serveStatic(root, { basePath = '/', port = 0, feedUrl } = {}) {
 /** Streams the answer of `feedUrl` to `response`: status, content type and body; 502 when it fails. */
 function relay(feedUrl, response) {
   const upstream = http.get(feedUrl, (answer) => {
-    response.writeHead(answer.statusCode, { 'Content-Type': answer.headers['content-type'] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    response.writeHead(answer.statusCode, {
+      'Content-Type': answer.headers['content-type'] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     answer.pipe(response);
   });
   upstream.on('error', () => {

@@ -45,8 +45,7 @@ export type ClubLiveBundle = Readonly<{
   players: readonly ClubPlayer[];
 }>;
 
-const _freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] =>
-  Object.freeze(rows.map((row) => Object.freeze(row)));
+const _freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] => Object.freeze(rows.map((row) => Object.freeze(row)));
 
 /** The news shown whenever the feed yields nothing. */
 export const fallbackNews: readonly ClubNewsItem[] = _freezeAll([

@@ -14,7 +14,9 @@ export function ChatScreen() {
       <PageList>
         <InfoCard title="Chat met TANVO Connect">
           <Text>
-            {'Gebruikers chatten via de losse TANVO Connect-app. Daar maak je een account met gebruikersnaam en wachtwoord. Geen telefoonnummer nodig.'}
+            {
+              'Gebruikers chatten via de losse TANVO Connect-app. Daar maak je een account met gebruikersnaam en wachtwoord. Geen telefoonnummer nodig.'
+            }
           </Text>
           <FilledButton icon="open-in-new" label="Open TANVO Connect" onPress={() => void openExternalUrl(connectAppUrl)} />
         </InfoCard>

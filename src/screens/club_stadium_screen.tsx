@@ -21,9 +21,7 @@ const _coordinate = (value: number): string => (Number.isInteger(value) ? value.
 
 /** Opens driving directions to the club's stadium. */
 async function _openRouteToStadium(config: ClubConfig): Promise<void> {
-  await openExternalUrl(
-    `${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`,
-  );
+  await openExternalUrl(`${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`);
 }
 
 /** The second tab: the squad groups and the home ground with directions to it. */
@@ -42,24 +40,24 @@ export function ClubStadiumScreen() {
           <View role="list">
             {players.map((player) => (
               <SpokenRow key={player.number} label={`Nummer ${player.number}, ${player.name}, ${player.role}`}>
-              <List.Item
-                title={player.name}
-                description={player.role}
-                titleNumberOfLines={0}
-                descriptionNumberOfLines={0}
-                titleStyle={listItem.title}
-                descriptionStyle={listItem.description}
-                style={styles.player}
-                left={({ style }) => (
-                  <Avatar.Text
-                    size={40 * fontScale}
-                    maxFontSizeMultiplier={1}
-                    label={String(player.number)}
-                    color={clubHeader.foreground}
-                    style={[style, styles.leading, { backgroundColor: colors.primary }]}
-                  />
-                )}
-              />
+                <List.Item
+                  title={player.name}
+                  description={player.role}
+                  titleNumberOfLines={0}
+                  descriptionNumberOfLines={0}
+                  titleStyle={listItem.title}
+                  descriptionStyle={listItem.description}
+                  style={styles.player}
+                  left={({ style }) => (
+                    <Avatar.Text
+                      size={40 * fontScale}
+                      maxFontSizeMultiplier={1}
+                      label={String(player.number)}
+                      color={clubHeader.foreground}
+                      style={[style, styles.leading, { backgroundColor: colors.primary }]}
+                    />
+                  )}
+                />
               </SpokenRow>
             ))}
           </View>

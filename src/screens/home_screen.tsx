@@ -91,7 +91,8 @@ const _ClubHeader = function ClubHeader() {
  * its visible text.
  */
 function _newsRowLink(link: string, label: string) {
-  if (Platform.OS !== 'web') return { accessibilityRole: 'link' as const, accessibilityLabel: label, onPress: () => void openExternalUrl(link) };
+  if (Platform.OS !== 'web')
+    return { accessibilityRole: 'link' as const, accessibilityLabel: label, onPress: () => void openExternalUrl(link) };
   const href = checkedExternalUrl(link);
   if (href === null) return {};
   return { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab, onPress: _opensNothing };

@@ -8,17 +8,16 @@ import type { TabAddress } from './tab_address';
 const _appTitle = 'TANVO Korvet';
 
 const _indexOfHash = (tabs: readonly TabAddress[]): number =>
-  Math.max(0, tabs.findIndex((tab) => tab.slug === window.location.hash.slice(1)));
+  Math.max(
+    0,
+    tabs.findIndex((tab) => tab.slug === window.location.hash.slice(1)),
+  );
 
 /**
  * Follows the address's tab on load and on back/forward, and adds an entry for every
  * tab chosen in the page.
  */
-export function useTabHistory(
-  tabs: readonly TabAddress[],
-  selectedIndex: number,
-  select: (index: number) => void,
-): void {
+export function useTabHistory(tabs: readonly TabAddress[], selectedIndex: number, select: (index: number) => void): void {
   const shown = useRef<number | null>(null);
   useEffect(() => {
     const onPopState = () => {
@@ -34,7 +33,11 @@ export function useTabHistory(
       if (shown.current !== selectedIndex) return select(shown.current);
     } else if (shown.current !== selectedIndex) {
       shown.current = selectedIndex;
-      window.history.pushState(null, '', selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`);
+      window.history.pushState(
+        null,
+        '',
+        selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`,
+      );
     }
     document.title = selectedIndex === 0 ? _appTitle : `${tabs[selectedIndex].title} – ${_appTitle}`;
   }, [tabs, selectedIndex, select]);

@@ -71,7 +71,11 @@ class _ItemScanner {
       at = this.closing.lastIndex;
       this.itemLength += at - itemStart;
       const item =
-        this.itemLength > _maxItemChars ? null : this.parts.length === 0 ? window.slice(itemStart, at) : [...this.parts, window.slice(0, at)].join('');
+        this.itemLength > _maxItemChars
+          ? null
+          : this.parts.length === 0
+            ? window.slice(itemStart, at)
+            : [...this.parts, window.slice(0, at)].join('');
       this.parts = null;
       if (item !== null) yield item;
     }
@@ -130,7 +134,7 @@ export async function readNewsStream(reader: FeedChunkReader, signal?: AbortSign
     sliceStart = Date.now();
   };
   try {
-    for (let done = false; !done && budget > 0; ) {
+    for (let done = false; !done && budget > 0;) {
       const chunk = await reader.read();
       _stopIfAborted(signal);
       done = chunk.done;
@@ -361,14 +365,12 @@ function _formatFeedDate(raw: string): string {
   if (raw === '') return 'Zojuist';
   const match = _isoDateTime.exec(raw);
   if (match === null) return raw;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone, sign, zoneHour = '0', zoneMinute = '0'] =
-    match;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone, sign, zoneHour = '0', zoneMinute = '0'] = match;
   const months = Number(year) * 12 + Number(month) - 1;
   const monthYear = Math.floor(months / 12);
   const days = _daysFromCivil(monthYear, months - monthYear * 12 + 1, 1) + Number(day) - 1;
   const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
-  let epochMs =
-    days * _msPerDay + Number(hour) * 3_600_000 + Number(minute) * 60_000 + Number(second) * 1000 + Math.floor(micros / 1000);
+  let epochMs = days * _msPerDay + Number(hour) * 3_600_000 + Number(minute) * 60_000 + Number(second) * 1000 + Math.floor(micros / 1000);
   if (sign !== undefined) {
     epochMs -= (sign === '-' ? -1 : 1) * (Number(zoneHour) * 60 + Number(zoneMinute)) * 60_000;
   }

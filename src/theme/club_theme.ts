@@ -9,7 +9,13 @@ export type ClubTheme = MD3Theme &
     pageBackground: string;
     appBar: Readonly<{ background: string; foreground: string; elevation: number; statusBar: 'light' | 'dark' }>;
     /** `labelMaxScale`: the most the labels grow with the text size, so that each stays on one line in its tab. */
-    navigationBar: Readonly<{ background: string; indicator: string; labelFontSize: number; labelFontWeight: '700'; labelMaxScale: number }>;
+    navigationBar: Readonly<{
+      background: string;
+      indicator: string;
+      labelFontSize: number;
+      labelFontWeight: '700';
+      labelMaxScale: number;
+    }>;
     filledButton: Readonly<{ background: string; foreground: string; minHeight: number; radius: number }>;
     card: Readonly<{ background: string; elevation: 0; margin: number; radius: number }>;
     /** Text sizes of list rows, which Paper's List.Item fixes in pixels (16 and 14) outside the type scale. */
@@ -24,7 +30,9 @@ export const useClubTheme = (): ClubTheme => useTheme<ClubTheme>();
 /** CSS colour text of an ARGB value, with `alpha` in place of its own when given. */
 function _argbToCss(argb: number, alpha = (argb >>> 24) / 255): string {
   const [red, green, blue] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
-  return alpha >= 1 ? `#${((1 << 24) | (red << 16) | (green << 8) | blue).toString(16).slice(1).toUpperCase()}` : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+  return alpha >= 1
+    ? `#${((1 << 24) | (red << 16) | (green << 8) | blue).toString(16).slice(1).toUpperCase()}`
+    : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
 /**
@@ -37,7 +45,12 @@ function _scaledFonts(textScale: number): MD3Theme['fonts'] {
   for (const [key, font] of Object.entries(MD3LightTheme.fonts)) {
     fonts[key] =
       'fontSize' in font
-        ? { ...font, fontSize: font.fontSize * textScale, lineHeight: font.lineHeight * textScale, letterSpacing: font.letterSpacing * textScale }
+        ? {
+            ...font,
+            fontSize: font.fontSize * textScale,
+            lineHeight: font.lineHeight * textScale,
+            letterSpacing: font.letterSpacing * textScale,
+          }
         : { ...font, fontSize: MD3LightTheme.fonts.bodyMedium.fontSize * textScale };
   }
   return fonts as MD3Theme['fonts'];

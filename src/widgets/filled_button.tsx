@@ -22,7 +22,10 @@ export function FilledButton({
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: foreground, foreground: true }}
-      style={[styles.button, { backgroundColor: filledButton.background, borderRadius: filledButton.radius, minHeight: filledButton.minHeight }]}
+      style={[
+        styles.button,
+        { backgroundColor: filledButton.background, borderRadius: filledButton.radius, minHeight: filledButton.minHeight },
+      ]}
     >
       {({ pressed, hovered }) => (
         <>

@@ -57,45 +57,49 @@ export function NavigationBar({
   const web = Platform.OS === 'web';
   return (
     <View role="navigation">
-    <View
-      accessibilityRole="tablist"
-      aria-label="Pagina's"
-      style={[
-        styles.bar,
-        { backgroundColor: navigationBar.background, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
-      {destinations.map((destination, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={destination.label}
-            ref={(tab) => {
-              tabs.current[index] = tab;
-            }}
-            tabIndex={web ? (selected ? 0 : -1) : undefined}
-            {...(web && { onKeyDown: onKeyDown(index) })}
-            accessibilityRole="tab"
-            accessibilityLabel={destination.label}
-            aria-selected={selected}
-            android_ripple={{ color: navigationBar.indicator, borderless: true }}
-            onPress={() => onSelect(index)}
-            style={styles.item}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: navigationBar.indicator }]}>
-              <ClubIcon
-                name={selected ? destination.selectedIcon : destination.icon}
-                size={24}
-                color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
-              />
-            </View>
-            <Text numberOfLines={1} maxFontSizeMultiplier={navigationBar.labelMaxScale} style={[label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}>
-              {destination.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      <View
+        accessibilityRole="tablist"
+        aria-label="Pagina's"
+        style={[
+          styles.bar,
+          { backgroundColor: navigationBar.background, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {destinations.map((destination, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={destination.label}
+              ref={(tab) => {
+                tabs.current[index] = tab;
+              }}
+              tabIndex={web ? (selected ? 0 : -1) : undefined}
+              {...(web && { onKeyDown: onKeyDown(index) })}
+              accessibilityRole="tab"
+              accessibilityLabel={destination.label}
+              aria-selected={selected}
+              android_ripple={{ color: navigationBar.indicator, borderless: true }}
+              onPress={() => onSelect(index)}
+              style={styles.item}
+            >
+              <View style={[styles.indicator, selected && { backgroundColor: navigationBar.indicator }]}>
+                <ClubIcon
+                  name={selected ? destination.selectedIcon : destination.icon}
+                  size={24}
+                  color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={navigationBar.labelMaxScale}
+                style={[label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}
+              >
+                {destination.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -70,7 +70,9 @@ export function PageList({
       <ScrollView ref={scroller} contentContainerStyle={styles.content}>
         {children}
       </ScrollView>
-      {refreshable && (refreshing || distance > 0) && <_RefreshIndicator distance={refreshing ? _refreshDistance : distance} spinning={refreshing} />}
+      {refreshable && (refreshing || distance > 0) && (
+        <_RefreshIndicator distance={refreshing ? _refreshDistance : distance} spinning={refreshing} />
+      )}
     </View>
   );
 }

@@ -17,11 +17,14 @@ function referenceExtract(text: string) {
     return value.replaceAll('Ã©', 'é').replaceAll('â€™', '’');
   };
   const controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u202a-\u202e\u2066-\u2069]/g;
-  const dropControls = (value: string) =>
-    controls.test(value) ? trim(value.replace(controls, '').replace(/ {2,}/g, ' ')) : value;
+  const dropControls = (value: string) => (controls.test(value) ? trim(value.replace(controls, '').replace(/ {2,}/g, ' ')) : value);
   const clean = (value: string) => {
     let result = value.replace(/<!\[CDATA\[|\]\]>/g, '');
-    for (const [entity, character] of [['&amp;', '&'], ['&quot;', '"'], ['&nbsp;', ' ']]) {
+    for (const [entity, character] of [
+      ['&amp;', '&'],
+      ['&quot;', '"'],
+      ['&nbsp;', ' '],
+    ]) {
       result = result.replaceAll(entity, character);
     }
     result = trim(result.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' '));
@@ -42,16 +45,70 @@ function referenceExtract(text: string) {
 }
 
 const tokens = [
-  '<item>', '</item>', '<item ', '<ITEM>', '</Item>', '<items>', '<title>', '</title>', '<TITLE a="1">', '</TITLE>',
-  '<link>', '</link>', '<description>', '</description>', '<dc:date>', '</dc:date>', '<pubDate>', '</pubdate>',
-  '<', '>', '<>', '<b>', '<![CDATA[', ']]>', ']]', '&amp;', '&quot;', '&amp;nbsp;', 'Ã©', 'é', 'â€™', '€',
-  ' ', '\n', '\t', '\u00a0', '\u0085', 'a', 'Korvet', '123:::x:::', ':', ':::', 'Fri, 31 Jan',
-  '\u202e', ' \u0001 ', 'â\u0080®', '\u0007', 'ü', '😀',
+  '<item>',
+  '</item>',
+  '<item ',
+  '<ITEM>',
+  '</Item>',
+  '<items>',
+  '<title>',
+  '</title>',
+  '<TITLE a="1">',
+  '</TITLE>',
+  '<link>',
+  '</link>',
+  '<description>',
+  '</description>',
+  '<dc:date>',
+  '</dc:date>',
+  '<pubDate>',
+  '</pubdate>',
+  '<',
+  '>',
+  '<>',
+  '<b>',
+  '<![CDATA[',
+  ']]>',
+  ']]',
+  '&amp;',
+  '&quot;',
+  '&amp;nbsp;',
+  'Ã©',
+  'é',
+  'â€™',
+  '€',
+  ' ',
+  '\n',
+  '\t',
+  '\u00a0',
+  '\u0085',
+  'a',
+  'Korvet',
+  '123:::x:::',
+  ':',
+  ':::',
+  'Fri, 31 Jan',
+  '\u202e',
+  ' \u0001 ',
+  'â\u0080®',
+  '\u0007',
+  'ü',
+  '😀',
 ];
 
 const skeleton = [
-  '<item>', '<title>', '</title>', '<link>', '</link>', '<description>', '</description>',
-  '<dc:date>', '</dc:date>', '<pubDate>', '</pubDate>', '</item>',
+  '<item>',
+  '<title>',
+  '</title>',
+  '<link>',
+  '</link>',
+  '<description>',
+  '</description>',
+  '<dc:date>',
+  '</dc:date>',
+  '<pubDate>',
+  '</pubDate>',
+  '</item>',
 ];
 
 /**
@@ -65,8 +122,7 @@ function randomFeeds(seed: number, count: number): string[] {
     return Math.floor((state / 2_147_483_648) * below);
   };
   const filler = () => Array.from({ length: next(4) }, () => tokens[next(tokens.length)]).join('');
-  const item = () =>
-    skeleton.map((tag) => [tag, '', tokens[next(tokens.length)]][next(10) < 9 ? 0 : 1 + next(2)] + filler()).join('');
+  const item = () => skeleton.map((tag) => [tag, '', tokens[next(tokens.length)]][next(10) < 9 ? 0 : 1 + next(2)] + filler()).join('');
   return Array.from({ length: count }, () => Array.from({ length: 1 + next(4) }, item).join(filler()));
 }
 
@@ -88,7 +144,7 @@ function piecesReader(pieces: readonly Uint8Array[]): FeedChunkReader & { cancel
 function randomPieces(text: string, next: (below: number) => number): Uint8Array[] {
   const bytes = new TextEncoder().encode(text);
   const pieces: Uint8Array[] = [];
-  for (let start = 0; start < bytes.length; ) {
+  for (let start = 0; start < bytes.length;) {
     const end = Math.min(bytes.length, start + 1 + next(next(2) === 0 ? 4 : 40));
     pieces.push(bytes.subarray(start, end));
     start = end;

@@ -23,7 +23,10 @@ describe('extractNewsItems', () => {
   it.each([
     ['no item at all', feed([])],
     ['items without a title or a link', feed([feedItem({ title: 'Geen link' }), feedItem({ link }), feedItem({ title: '  ', link })])],
-    ['elements that only begin with "item"', `<items><title>A</title><link>${link}</link></items><item-list><title>B</title><link>${link}</link></item-list>`],
+    [
+      'elements that only begin with "item"',
+      `<items><title>A</title><link>${link}</link></items><item-list><title>B</title><link>${link}</link></item-list>`,
+    ],
     ['an item that is never closed', `<item><title>A</title><link>${link}</link>`],
   ])('finds nothing in a feed with %s', (_case, text) => {
     expect(extractNewsItems(text)).toEqual([]);
@@ -43,20 +46,44 @@ describe('extractNewsItems', () => {
 
   it.each([
     ['upper-case item and element names', `<ITEM><Title>Groot</Title><LINK>${link}</LINK></ITEM>`, 'Groot'],
-    ['an item opened with attributes', `<item\n  id="7"><title lang="nl">Met attributen</title><link>${link}</link></item>`, 'Met attributen'],
+    [
+      'an item opened with attributes',
+      `<item\n  id="7"><title lang="nl">Met attributen</title><link>${link}</link></item>`,
+      'Met attributen',
+    ],
     ['CDATA and an escaped ampersand', `<item><title><![CDATA[Winst &amp; punten]]></title><link>${link}</link></item>`, 'Winst & punten'],
     ['a CDATA marker in lower case, which stays', `<item><title><![cdata[Winst]]></title><link>${link}</link></item>`, '<![cdata[Winst'],
-    ['doubly escaped entities', `<item><title>&amp;quot;Top&amp;quot; &amp;amp; &lt;b&gt; &#38;</title><link>${link}</link></item>`, '"Top" &amp; &lt;b&gt; &#38;'],
-    ['the named entities', `<item><title>Caf&eacute; &euml;&iuml;&rsquo;&#039;&nbsp;x</title><link>${link}</link></item>`, 'Café ëï’\' x'],
+    [
+      'doubly escaped entities',
+      `<item><title>&amp;quot;Top&amp;quot; &amp;amp; &lt;b&gt; &#38;</title><link>${link}</link></item>`,
+      '"Top" &amp; &lt;b&gt; &#38;',
+    ],
+    ['the named entities', `<item><title>Caf&eacute; &euml;&iuml;&rsquo;&#039;&nbsp;x</title><link>${link}</link></item>`, "Café ëï’' x"],
     ['the feed id prefix', `<item><title>12345:::Sport:::Korvet wint</title><link>${link}</link></item>`, 'Korvet wint'],
-    ['an id prefix that is not at the start', `<item><title>Korvet 12345:::Sport:::wint</title><link>${link}</link></item>`, 'Korvet 12345:::Sport:::wint'],
+    [
+      'an id prefix that is not at the start',
+      `<item><title>Korvet 12345:::Sport:::wint</title><link>${link}</link></item>`,
+      'Korvet 12345:::Sport:::wint',
+    ],
     ['a stray "<" before a tag, which goes with it', `<item><title>a < b <i>c</i></title><link>${link}</link></item>`, 'a c'],
     ['"<" without ">" and an empty "<>"', `<item><title>a <> b < c</title><link>${link}</link></item>`, 'a <> b < c'],
     ['white space of every kind', `<item><title>\u00a0\u0085 Een\t\u2003twee \ufeff</title><link>${link}</link></item>`, 'Een twee'],
-    ['a bidirectional override around a score', `<item><title>Korvet \u202Ewint 0-3\u202C van Duinkop</title><link>${link}</link></item>`, 'Korvet wint 0-3 van Duinkop'],
+    [
+      'a bidirectional override around a score',
+      `<item><title>Korvet \u202Ewint 0-3\u202C van Duinkop</title><link>${link}</link></item>`,
+      'Korvet wint 0-3 van Duinkop',
+    ],
     ['isolates and embeddings', `<item><title>\u2066a\u2069 \u202Ab\u202B \u2067c\u2068</title><link>${link}</link></item>`, 'a b c'],
-    ['C0 and C1 controls, alone and inside words', `<item><title>Korvet \u0001 wint\u0007\u007f\u0080\u009f!\u001f</title><link>${link}</link></item>`, 'Korvet wint!'],
-    ['an override that the repair of double encoding makes', `<item><title>CafÃ© â\u0080®3-0</title><link>${link}</link></item>`, 'Café 3-0'],
+    [
+      'C0 and C1 controls, alone and inside words',
+      `<item><title>Korvet \u0001 wint\u0007\u007f\u0080\u009f!\u001f</title><link>${link}</link></item>`,
+      'Korvet wint!',
+    ],
+    [
+      'an override that the repair of double encoding makes',
+      `<item><title>CafÃ© â\u0080®3-0</title><link>${link}</link></item>`,
+      'Café 3-0',
+    ],
   ])('cleans the title of %s', (_case, item, title) => {
     expect(only(item)?.title).toBe(title);
   });
@@ -100,16 +127,12 @@ describe('feed dates', () => {
     expect(label(raw)).toBe(expected);
   });
 
-  it.each([
-    'Sat, 07 Mar 2026 10:15:00 +0100',
-    '275760-09-14',
-    '-271822-01-01',
-    '2026-3-7',
-    '2026-03-07T10:15:00ZZ',
-    'morgen',
-  ])('shows %s exactly as the feed writes it', (raw) => {
-    expect(label(raw)).toBe(raw);
-  });
+  it.each(['Sat, 07 Mar 2026 10:15:00 +0100', '275760-09-14', '-271822-01-01', '2026-3-7', '2026-03-07T10:15:00ZZ', 'morgen'])(
+    'shows %s exactly as the feed writes it',
+    (raw) => {
+      expect(label(raw)).toBe(raw);
+    },
+  );
 });
 
 describe('double-encoded characters', () => {

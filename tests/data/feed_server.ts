@@ -65,7 +65,7 @@ export function runawayFeed(head: string, filler: string, total = Infinity, gzip
     response.writeHead(200, gzip ? { 'Content-Type': 'application/rss+xml', 'Content-Encoding': 'gzip' } : {});
     const sink = gzip ? createGzip() : response;
     if (gzip) sink.pipe(response);
-    const piece = Buffer.from(filler.repeat(Math.max(1, Math.floor(64 * 1024 / filler.length))));
+    const piece = Buffer.from(filler.repeat(Math.max(1, Math.floor((64 * 1024) / filler.length))));
     let open = true;
     response.on('close', () => {
       open = false;

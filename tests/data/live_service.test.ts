@@ -1,11 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import {
-  fallbackNews,
-  placeholderFixtures,
-  placeholderSquad,
-  placeholderStandings,
-} from '../../src/models/live_data';
+import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings } from '../../src/models/live_data';
 import { ClubLiveService } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 import { closedPortUrl, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
@@ -211,7 +206,11 @@ describe('ClubLiveService', () => {
     });
 
     it.each<[string, () => ReturnType<typeof runawayFeed>, readonly string[]]>([
-      ['an endless body after three items', () => runawayFeed(numberedFeed(3).replace('</channel></rss>', ''), 'x'.repeat(1000)), ['Bericht 1', 'Bericht 2', 'Bericht 3']],
+      [
+        'an endless body after three items',
+        () => runawayFeed(numberedFeed(3).replace('</channel></rss>', ''), 'x'.repeat(1000)),
+        ['Bericht 1', 'Bericht 2', 'Bericht 3'],
+      ],
       ['100 MB of items without a link', () => runawayFeed('<rss><channel>', linkless, 100 * MiB), []],
       ['a gzip body that expands to 1 GiB', () => runawayFeed('<rss><channel>', linkless, 1024 * MiB, true), []],
     ])('reads %s only up to its limit, in little memory and time', async (_case, body, expected) => {

@@ -200,7 +200,9 @@ describe('the web app in Chromium', () => {
   /** The addresses of the tabs the page opens from now on; every article loads as a stub page. */
   async function recordNewTabs(page: Page): Promise<string[]> {
     const tabs: string[] = [];
-    await page.context().route('https://www.korvet-duinwijk.nl/**', (route) => route.fulfill({ body: 'artikel', contentType: 'text/html' }));
+    await page
+      .context()
+      .route('https://www.korvet-duinwijk.nl/**', (route) => route.fulfill({ body: 'artikel', contentType: 'text/html' }));
     page.context().on('page', (tab) => {
       void tab.waitForLoadState().then(() => tabs.push(tab.url()));
     });
@@ -212,12 +214,9 @@ describe('the web app in Chromium', () => {
     await expect(newsRows(page).count()).resolves.toBe(6);
     await expect(page.getByText('Korvet bericht 7').count()).resolves.toBe(0);
     const row = page.getByRole('link', { name: 'Korvet bericht 3 Headliner Korvet | 07-03-2026' });
-    await expect(row.evaluate((link) => [link.tagName, link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')])).resolves.toEqual([
-      'A',
-      'https://www.korvet-duinwijk.nl/nieuws/3',
-      '_blank',
-      'noopener noreferrer',
-    ]);
+    await expect(
+      row.evaluate((link) => [link.tagName, link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]),
+    ).resolves.toEqual(['A', 'https://www.korvet-duinwijk.nl/nieuws/3', '_blank', 'noopener noreferrer']);
     const tabs = await recordNewTabs(page);
     await row.tap();
     await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/3']);
@@ -331,9 +330,11 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('follows the reader\'s text size: at 32 px every text doubles and none is cut off or clipped', async () => {
+  it("follows the reader's text size: at 32 px every text doubles and none is cut off or clipped", async () => {
     const page = await openApp({ fontSize: 32, width: 360 });
-    const titleSize = await page.getByText('Korvet bericht 1', { exact: true }).evaluate((title) => parseFloat(getComputedStyle(title).fontSize));
+    const titleSize = await page
+      .getByText('Korvet bericht 1', { exact: true })
+      .evaluate((title) => parseFloat(getComputedStyle(title).fontSize));
     expect(titleSize).toBeGreaterThanOrEqual(28);
     for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
       await show(page, tab);
@@ -341,7 +342,9 @@ describe('the web app in Chromium', () => {
         const found: string[] = [];
         const root = document.getElementById('root')!;
         for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-          const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+          const ownText = Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+          );
           const readerOnly = element.getBoundingClientRect().width <= 1;
           if (!ownText || readerOnly || element.getAttribute('aria-hidden') === 'true') continue;
           const style = getComputedStyle(element);
@@ -368,11 +371,17 @@ describe('the web app in Chromium', () => {
       await page.screenshot({ path: path.join(screenshots, `${tab.toLowerCase()}-text-2x.png`), fullPage: true });
     }
     await show(page, 'Club');
-    const badge = await page.getByText('1', { exact: true }).first().evaluate((digits) => {
-      const inner = digits.getBoundingClientRect();
-      const outer = digits.parentElement!.getBoundingClientRect();
-      return { fits: inner.width <= outer.width && inner.height <= outer.height, fontSize: parseFloat(getComputedStyle(digits).fontSize) };
-    });
+    const badge = await page
+      .getByText('1', { exact: true })
+      .first()
+      .evaluate((digits) => {
+        const inner = digits.getBoundingClientRect();
+        const outer = digits.parentElement!.getBoundingClientRect();
+        return {
+          fits: inner.width <= outer.width && inner.height <= outer.height,
+          fontSize: parseFloat(getComputedStyle(digits).fontSize),
+        };
+      });
     expect(badge).toEqual({ fits: true, fontSize: 40 });
     await page.context().close();
   });
@@ -448,24 +457,46 @@ describe('the web app in Chromium', () => {
     await expect(page.getByRole('navigation').getByRole('tablist', { name: "Pagina's" }).count()).resolves.toBe(1);
     await expect(page.getByRole('status').textContent()).resolves.toBe('Gegevens geladen');
     await expect(page.getByRole('list').ariaSnapshot()).resolves.toBe(
-      ['- list:', '  - listitem: 1. Korvet, 0 punten', '  - listitem: 2. SV Polderpoort, 0 punten', '  - listitem: 3. FC Havenmond, 0 punten', '  - listitem: 4. AFC Grachtstad, 0 punten'].join('\n'),
+      [
+        '- list:',
+        '  - listitem: 1. Korvet, 0 punten',
+        '  - listitem: 2. SV Polderpoort, 0 punten',
+        '  - listitem: 3. FC Havenmond, 0 punten',
+        '  - listitem: 4. AFC Grachtstad, 0 punten',
+      ].join('\n'),
     );
-    const headings = async () => page.locator('h1, h2').evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
-    await expect(headings()).resolves.toEqual(['H1 TANVO Korvet', 'H2 Korvet', 'H2 Club focus', 'H2 Volgende wedstrijd', 'H2 Live Korvet nieuws', 'H2 Stand']);
+    const headings = async () =>
+      page.locator('h1, h2').evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
+    await expect(headings()).resolves.toEqual([
+      'H1 TANVO Korvet',
+      'H2 Korvet',
+      'H2 Club focus',
+      'H2 Volgende wedstrijd',
+      'H2 Live Korvet nieuws',
+      'H2 Stand',
+    ]);
     await show(page, 'Club');
     await expect(headings()).resolves.toEqual(['H1 Club & Selectie', 'H2 Korvet selectie', 'H2 Duinrand Stadion']);
-    await expect(page.getByRole('listitem').last().ariaSnapshot()).resolves.toBe('- listitem: Nummer 6, Zilveren Meeuwen talenten, Jeugdopleiding');
+    await expect(page.getByRole('listitem').last().ariaSnapshot()).resolves.toBe(
+      '- listitem: Nummer 6, Zilveren Meeuwen talenten, Jeugdopleiding',
+    );
     await page.context().close();
   });
 
   it('passes axe-core on every page, best practices included, with a feed title full of quotes and dashes', async () => {
-    const page = await openApp({ body: feed([feedItem({ title: 'Trainer: “We gaan ervoor” – en \'winnen\'', link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]) });
+    const page = await openApp({
+      body: feed([feedItem({ title: "Trainer: “We gaan ervoor” – en 'winnen'", link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]),
+    });
     await page.addScriptTag({ content: axeSource });
     for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
       await show(page, tab);
       // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
       const violations = await page.evaluate(() => {
-        const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+        const axe = (
+          window as unknown as {
+            axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+          }
+        ).axe;
         const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
         return axe
           .run(document, { runOnly: { type: 'tag', values: tags } })
@@ -495,7 +526,13 @@ describe('the web app in Chromium', () => {
       await expect(session.send('Page.getInstallabilityErrors')).resolves.toEqual({ installabilityErrors: [] });
       const { url, data } = await session.send('Page.getAppManifest');
       expect(url).toBe(`${appUrl}manifest.webmanifest`);
-      expect(JSON.parse(data!)).toMatchObject({ name: 'TANVO Korvet', short_name: 'Korvet', display: 'standalone', theme_color: '#0B3D91', lang: 'nl' });
+      expect(JSON.parse(data!)).toMatchObject({
+        name: 'TANVO Korvet',
+        short_name: 'Korvet',
+        display: 'standalone',
+        theme_color: '#0B3D91',
+        lang: 'nl',
+      });
       await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toMatch(/^De app voor supporters van Korvet/);
       await expect(page.locator('meta[httpEquiv], meta[httpequiv]').count()).resolves.toBe(0);
     } finally {

@@ -57,9 +57,15 @@ async function openApp(url: string): Promise<Page> {
 
 /** The titles of the news rows: each row's first text that is not an icon glyph. */
 const newsTitles = (page: Page) =>
-  page.getByRole('link').evaluateAll((links) =>
-    links.map((link) => Array.from(link.querySelectorAll('[dir="auto"]'), (text) => text.textContent ?? '').find((text) => !/^[\uE000-\uF8FF]*$/.test(text))),
-  );
+  page
+    .getByRole('link')
+    .evaluateAll((links) =>
+      links.map((link) =>
+        Array.from(link.querySelectorAll('[dir="auto"]'), (text) => text.textContent ?? '').find(
+          (text) => !/^[\uE000-\uF8FF]*$/.test(text),
+        ),
+      ),
+    );
 
 /** Status, headers and body length of one request to the server. */
 async function fetchHead(url: string, headers: Record<string, string> = {}) {
@@ -96,7 +102,11 @@ describe('the web edition behind nginx', () => {
     const unreachable = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: `http://127.0.0.1:${await freePort()}/feed.xml` });
     try {
       const page = await openApp(unreachable.url);
-      await expect(newsTitles(page)).resolves.toEqual(['Korvet nieuws wordt live opgehaald', 'Clubfocus', 'Programma 2026/2027 voorbereid']);
+      await expect(newsTitles(page)).resolves.toEqual([
+        'Korvet nieuws wordt live opgehaald',
+        'Clubfocus',
+        'Programma 2026/2027 voorbereid',
+      ]);
       await page.context().close();
     } finally {
       await unreachable.stop();
@@ -125,7 +135,8 @@ describe('the web edition behind nginx', () => {
     const session = await page.context().newCDPSession(page);
     const drag = async () => {
       await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 400 }] });
-      for (let y = 400; y <= 700; y += 20) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+      for (let y = 400; y <= 700; y += 20)
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await drag();
@@ -152,7 +163,11 @@ describe('the web edition behind nginx', () => {
     expect(page.headers).toMatchObject({ ...securityHeaders, 'cache-control': 'no-cache', 'content-type': 'text/html; charset=utf-8' });
     expect(page.headers).not.toHaveProperty('strict-transport-security');
     const hashed = await fetchHead(`${server.url}${scriptPath}`, { 'Accept-Encoding': 'gzip' });
-    expect(hashed.headers).toMatchObject({ ...securityHeaders, 'cache-control': 'public, max-age=31536000, immutable', 'content-encoding': 'gzip' });
+    expect(hashed.headers).toMatchObject({
+      ...securityHeaders,
+      'cache-control': 'public, max-age=31536000, immutable',
+      'content-encoding': 'gzip',
+    });
     // The precompressed copy of the build goes out as it is.
     expect(Number(hashed.headers['content-length'])).toBe(fs.statSync(path.join(distDir, `${scriptPath}.gz`)).size);
     const font = fs.readdirSync(path.join(distDir, 'assets/assets/fonts')).find((name) => name.endsWith('.ttf'))!;
@@ -164,16 +179,28 @@ describe('the web edition behind nginx', () => {
       status: 200,
       headers: { ...securityHeaders, 'cache-control': 'public, max-age=1, stale-while-revalidate=1, stale-if-error=86400' },
     });
-    await expect(fetchHead(`${server.url}manifest.webmanifest`)).resolves.toMatchObject({ headers: { 'content-type': 'application/manifest+json; charset=utf-8' } });
+    await expect(fetchHead(`${server.url}manifest.webmanifest`)).resolves.toMatchObject({
+      headers: { 'content-type': 'application/manifest+json; charset=utf-8' },
+    });
     await expect(fetchHead(`${server.url}geen-bestand`)).resolves.toMatchObject({ status: 404, headers: securityHeaders });
   });
 
   it('adds HSTS on its TLS server', async () => {
     const certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-tls-'));
     const [cert, key] = [path.join(certificates, 'cert.pem'), path.join(certificates, 'key.pem')];
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1', '-keyout', key, '-out', cert], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1', '-keyout', key, '-out', cert],
+      { stdio: 'ignore' },
+    );
     const tlsPort = await freePort();
-    const secure = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, TLS_PORT: String(tlsPort), TLS_CERT: cert, TLS_KEY: key });
+    const secure = await startProductionServer({
+      WEB_ROOT: distDir,
+      FEED_URL: feedHost.url,
+      TLS_PORT: String(tlsPort),
+      TLS_CERT: cert,
+      TLS_KEY: key,
+    });
     try {
       const headers = await new Promise<Record<string, unknown>>((resolve, reject) =>
         httpsGet(`https://127.0.0.1:${tlsPort}/`, { rejectUnauthorized: false }, (response) => {

@@ -21,7 +21,10 @@ export type ProductionServer = Readonly<{ url: string; port: number; log: () => 
 /** Starts deploy/serve.sh with the given settings and resolves once it answers. */
 export async function startProductionServer(env: Readonly<Record<string, string>>): Promise<ProductionServer> {
   const port = Number(env.PORT ?? (await freePort()));
-  const child: ChildProcess = spawn('bash', [serveScript], { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child: ChildProcess = spawn('bash', [serveScript], {
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));

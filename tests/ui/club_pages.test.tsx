@@ -48,9 +48,7 @@ describe('ClubStadiumScreen', () => {
     expect(screen.getByText('Zeewering 12, 9999 ZZ Duinwijk')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Route naar Duinrand Stadion' }));
     await waitFor(() =>
-      expect(openURL).toHaveBeenCalledWith(
-        'https://www.google.com/maps/dir/?api=1&destination=52.0112,4.7108&travelmode=driving',
-      ),
+      expect(openURL).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=52.0112,4.7108&travelmode=driving'),
     );
   });
 });

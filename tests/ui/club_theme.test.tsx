@@ -10,7 +10,13 @@ describe('buildClubTheme', () => {
     expect(theme.appBar).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', elevation: 0, statusBar: 'light' });
     expect(theme.filledButton).toEqual({ background: '#0B3D91', foreground: '#FFFFFF', minHeight: 52, radius: 8 });
     expect(theme.colors).toMatchObject({ primary: '#0B3D91', secondary: '#FFFFFF', tertiary: '#D4AF37' });
-    expect(theme.navigationBar).toEqual({ background: '#FFFFFF', indicator: 'rgba(11, 61, 145, 0.14)', labelFontSize: 12, labelFontWeight: '700', labelMaxScale: 1.5 });
+    expect(theme.navigationBar).toEqual({
+      background: '#FFFFFF',
+      indicator: 'rgba(11, 61, 145, 0.14)',
+      labelFontSize: 12,
+      labelFontWeight: '700',
+      labelMaxScale: 1.5,
+    });
     expect(theme.pageBackground).toBe('#F5F6F8');
     expect(theme.card).toEqual({ background: '#FFFFFF', elevation: 0, margin: 0, radius: 8 });
   });

@@ -31,13 +31,10 @@ describe('openExternalUrl', () => {
     'https://www.korvet-duinwijk.nl@evil.example/login',
     'https://user:secret@example.org/',
     'https://:secret@example.org/',
-  ])(
-    'opens nothing for %j',
-    async (address) => {
-      await openExternalUrl(address);
-      expect(openURL).not.toHaveBeenCalled();
-    },
-  );
+  ])('opens nothing for %j', async (address) => {
+    await openExternalUrl(address);
+    expect(openURL).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['2,049 characters', `https://example.org/${'a'.repeat(2048 - 19)}`],

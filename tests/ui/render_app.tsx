@@ -20,6 +20,8 @@ export const renderApp = () =>
 export const renderPage = (page: ReactElement) =>
   render(
     <ClubConfigProvider>
-      <PaperProvider theme={buildClubTheme(clubs.get('korvet')!)} settings={clubIconSettings}>{page}</PaperProvider>
+      <PaperProvider theme={buildClubTheme(clubs.get('korvet')!)} settings={clubIconSettings}>
+        {page}
+      </PaperProvider>
     </ClubConfigProvider>,
   );
