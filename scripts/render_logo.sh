@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Renders the club logo from its SVG with headless Chromium: the logo the pages show,
+# Renders the club logo from its SVG with headless Chromium: the logo the pages show
+# (384 px: the banner's 128 at 3x density, and the badge's 48),
 # the app icon, the adaptive-icon foreground, which keeps the artwork inside Android's safe zone,
 # and the web app's install icons.
 set -euo pipefail
@@ -18,8 +19,18 @@ render() { # size, inset (px of transparent border), output
   rm -f "$page"
 }
 
+# The lightest PNG that stays sharp where the web page draws it: a 256-colour palette
+# (Debian: pngquant, optipng), a third of the full-colour file's bytes at the same size.
+lighten() {
+  pngquant --quality=85-98 --speed 1 --strip --force --output "$1" "$1"
+  optipng -o7 -quiet "$1"
+}
+
 render 384 0 club-logo.png
+lighten club-logo.png
 render 1024 0 app-icon.png
 render 1024 200 app-icon-foreground.png
 render 192 0 ../../public/icons/icon-192.png
 render 512 0 ../../public/icons/icon-512.png
+lighten ../../public/icons/icon-192.png
+lighten ../../public/icons/icon-512.png

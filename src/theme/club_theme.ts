@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ClubConfig } from '../models/club_config';
+import { tonalSpotScheme } from './tonal_spot';
 
 /** The Material Design 3 theme with the club's own settings for the app's building blocks. */
 export type ClubTheme = MD3Theme &
@@ -88,7 +88,7 @@ function _contrastingColor(background: number): number {
  * else follows the reader's text size).
  */
 export function buildClubTheme(config: ClubConfig, textScale = 1): ClubTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(config.primaryColor), false, 0);
+  const scheme = tonalSpotScheme(config.primaryColor);
   const primary = _argbToCss(config.primaryColor);
   const onPrimaryArgb = _bestTextColor(config.primaryColor);
   const onPrimary = _argbToCss(onPrimaryArgb);

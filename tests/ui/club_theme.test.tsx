@@ -1,5 +1,10 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
 import { clubs } from '../../src/models/club_config';
+import { clubSchemes } from '../../src/theme/club_schemes';
 import { buildClubTheme } from '../../src/theme/club_theme';
+import { tonalSpotScheme } from '../../src/theme/tonal_spot';
+import { tonalSpotRoles } from '../../src/theme/tonal_spot_roles';
 
 const korvet = clubs.get('korvet')!;
 
@@ -63,5 +68,25 @@ describe('buildClubTheme', () => {
       const on = `on${role[0].toUpperCase()}${role.slice(1)}` as 'onPrimary' | 'onSecondary' | 'onTertiary';
       expect(contrast(colors[role], colors[on])).toBeGreaterThanOrEqual(4.5);
     });
+  });
+});
+
+describe('the tonal-spot schemes worked out when the app is built', () => {
+  const fromLibrary = (seed: number) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+    return Object.fromEntries(tonalSpotRoles.map((role) => [role, scheme[role]]));
+  };
+
+  it.each([...clubs.values()])("hold what Material's colour library computes for $name", ({ primaryColor }) => {
+    expect(clubSchemes.get(primaryColor)).toEqual(fromLibrary(primaryColor));
+  });
+
+  it('leave a colour outside the club table to the library, which gives the same theme', () => {
+    const red = 0xffc62828;
+    expect(clubSchemes.has(red)).toBe(false);
+    expect(tonalSpotScheme(red)).toEqual(fromLibrary(red));
+    expect(buildClubTheme({ ...korvet, primaryColor: red }).colors.surfaceVariant).toBe(
+      `#${(fromLibrary(red).surfaceVariant & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+    );
   });
 });
