@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { adoptPrerenderedFrame } from './platform/prerendered_frame';
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
@@ -49,11 +50,16 @@ const _Root = function Root() {
 /**
  * Program entry: hands the app to React Native. In the browser the page already shows
  * its prerendered first frame, so the app mounts in a task of its own: the browser
- * paints and takes input between evaluating the script and rendering the app.
+ * paints and takes input between evaluating the script and rendering the app, which
+ * then hydrates the frame where it can.
  */
 export function main(): void {
-  if (Platform.OS === 'web') setTimeout(() => registerRootComponent(_Root), 0);
-  else registerRootComponent(_Root);
+  if (Platform.OS === 'web') {
+    setTimeout(() => {
+      adoptPrerenderedFrame();
+      registerRootComponent(_Root);
+    }, 0);
+  } else registerRootComponent(_Root);
 }
 
 const styles = StyleSheet.create({

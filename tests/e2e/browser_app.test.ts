@@ -63,7 +63,7 @@ const consoleFaults = new WeakMap<Page, string[]>();
  * Opens the app on a phone-sized touch screen once the feed answers as given, and
  * waits until it runs and has its data; `window.open` is recorded.
  */
-async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 16 } = {}): Promise<Page> {
+async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 16, arrived = false } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, downloads: 0 });
   const context = await browser.newContext({
     viewport: { width, height: 915 },
@@ -81,6 +81,14 @@ async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 
       return null;
     };
   });
+  // With `arrived`, the page's title and logo elements as the HTML brought them, before the app ran.
+  if (arrived) {
+    await context.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        Object.assign(window, { arrivedTitle: document.querySelector('h1'), arrivedLogo: document.querySelector('#root img') }),
+      ),
+    );
+  }
   const page = await context.newPage();
   const faults: string[] = [];
   consoleFaults.set(page, faults);
@@ -539,5 +547,19 @@ describe('the web app in Chromium', () => {
       await context.close();
       fs.rmSync(profile, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    ['hydrates the prerendered first frame: the page keeps the nodes it arrived with', 16, true],
+    ["draws afresh over the first frame when the reader's text is larger than the frame's", 32, false],
+  ])('%s, without a console warning', async (_case, fontSize, kept) => {
+    const page = await openApp({ fontSize, arrived: true });
+    const sameNodes = await page.evaluate(() => {
+      const arrived = window as unknown as { arrivedTitle: Element | null; arrivedLogo: Element | null };
+      return [document.querySelector('h1') === arrived.arrivedTitle, document.querySelector('#root img') === arrived.arrivedLogo];
+    });
+    expect(sameNodes).toEqual([kept, kept]);
+    expect(consoleFaults.get(page)).toEqual([]);
+    await page.context().close();
   });
 });
