@@ -1,8 +1,12 @@
-// The web performance budget: builds the web app, serves it with gzip as a static host
-// would, and prints the first-load JavaScript, the font bytes the page downloads, and
-// the median of three Lighthouse mobile runs (its default throttling). Run with
-// `npm run bench:web`. The feed is not reachable from here, so the page shows the
+// The web performance budget, measured against a bare Expo SDK 56 + React Native Web +
+// Paper app (bench/anchor, built from the same node_modules) in the same run: builds
+// both, serves them with gzip as a static host would, and alternates between them for
+// five Lighthouse mobile runs each (its default throttling) and five timings of the
+// navigation to the second page at 4x CPU slowdown; then compiles both for Android and
+// compares the Hermes bytecode. Prints medians, the ratios and the targets. Run with
+// `npm run bench:web`. The feed is not reachable from here, so the app shows the
 // fallback news, as on any failed download.
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -12,15 +16,19 @@ const { findChromium } = require('./chromium');
 const { serveStatic } = require('./static_server');
 
 const KiB = 1024;
-const runs = 3;
-const distDir = path.resolve(__dirname, '..', '.bench-web', 'dist');
+const runs = 5;
+const root = path.resolve(__dirname, '..');
+const benchDir = path.join(root, '.bench-web');
+const distDir = path.join(benchDir, 'dist');
+const anchorDir = path.join(root, 'bench', 'anchor');
+const optimised = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 const kib = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
 
-/** Gzip size of the scripts that index.html loads. */
-function firstLoadJavaScript() {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => path.join(distDir, src));
+/** Gzip size of the scripts that the build's index.html loads. */
+function firstLoadJavaScript(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => path.join(dir, src));
   return scripts.reduce((total, file) => total + zlib.gzipSync(fs.readFileSync(file)).length, 0);
 }
 
@@ -80,37 +88,164 @@ async function lighthouseRun(url) {
   }
 }
 
-async function main() {
-  await buildWeb(distDir);
-  const { server, url } = await serveStatic(distDir, { basePath: '/' });
+/** Runs the Expo CLI quietly in `cwd`, showing its log only when it fails. */
+function expo(cwd, args, env = {}) {
   try {
-    const javaScript = firstLoadJavaScript();
-    const fonts = await fontBytes(url);
-    const results = [];
-    for (let run = 1; run <= runs; run++) {
-      const result = await lighthouseRun(url);
-      results.push(result);
-      console.log(
-        `Lighthouse run ${run}: score ${result.score}, FCP ${result.fcp.toFixed(0)} ms, LCP ${result.lcp.toFixed(0)} ms, TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}, weight ${kib(result.weight)}`,
-      );
-    }
-    const median = [...results].sort((a, b) => a.score - b.score)[Math.floor(runs / 2)];
-    console.log(`\nFirst-load JavaScript: ${kib(javaScript)} gzip`);
-    console.log(`Fonts downloaded:      ${kib(fonts)}`);
-    console.log(
-      `Lighthouse median:     score ${median.score}, FCP ${median.fcp.toFixed(0)} ms, LCP ${median.lcp.toFixed(0)} ms, TBT ${median.tbt.toFixed(0)} ms, page weight ${kib(median.weight)}`,
-    );
-    const targets = [
-      [javaScript <= 200 * KiB, `first-load JavaScript at most 200 KiB gzip (${kib(javaScript)})`],
-      [median.weight <= 250 * KiB, `page weight at most 250 KiB (${kib(median.weight)})`],
-      [median.score >= 90, `Lighthouse performance at least 90 (${median.score})`],
-    ];
-    console.log('\nTargets');
-    for (const [ok, text] of targets) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
-    process.exitCode = targets.every(([ok]) => ok) ? 0 : 1;
-  } finally {
-    server.close();
+    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd,
+      stdio: 'pipe',
+      maxBuffer: 64 << 20,
+      env: { ...process.env, ...env },
+    });
+  } catch (error) {
+    process.stderr.write(`${error.stdout ?? ''}${error.stderr ?? ''}`);
+    throw error;
   }
+}
+
+/** Bytes of the Hermes bytecode that `expo export -p android` writes for the project in `cwd`. */
+function androidBytecode(cwd, outDir, env) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  expo(cwd, ['export', '-p', 'android', '--output-dir', outDir], env);
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return fs.statSync(
+    path.join(
+      dir,
+      fs.readdirSync(dir).find((name) => name.endsWith('.hbc')),
+    ),
+  ).size;
+}
+
+/**
+ * Milliseconds from a tap on `control` until `shown` is on the screen and painted, at
+ * 4x CPU slowdown, once the page has settled.
+ */
+async function navigationTime(browser, url, ready, control, shown) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  try {
+    await page.goto(url);
+    await page.getByText(ready, { exact: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const target = page.getByRole(control.role, { name: control.name });
+    await target.waitFor();
+    const box = await target.boundingBox();
+    const started = await page.evaluate(() => performance.now());
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText(shown, { exact: true }).first().waitFor();
+    const painted = await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
+    );
+    return painted - started;
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function main() {
+  console.log('Building the app and the bare anchor for the web ...');
+  await buildWeb(distDir, {}, { quiet: true });
+  const anchorDist = path.join(benchDir, 'anchor');
+  fs.rmSync(anchorDist, { recursive: true, force: true });
+  expo(anchorDir, ['export', '-p', 'web', '--output-dir', anchorDist], optimised);
+  const app = await serveStatic(distDir, { basePath: '/' });
+  const anchor = await serveStatic(anchorDist, { basePath: '/' });
+  const subjects = [
+    {
+      name: 'app',
+      url: app.url,
+      dir: distDir,
+      ready: 'Live Korvet nieuws',
+      control: { role: 'tab', name: 'Club' },
+      shown: 'Route naar Duinrand Stadion',
+    },
+    {
+      name: 'anchor',
+      url: anchor.url,
+      dir: anchorDist,
+      ready: 'Hello world',
+      control: { role: 'button', name: 'Club' },
+      shown: 'Club page',
+    },
+  ];
+  try {
+    for (const subject of subjects)
+      Object.assign(subject, { javaScript: firstLoadJavaScript(subject.dir), lighthouse: [], navigation: [] });
+    subjects[0].fonts = await fontBytes(app.url);
+    for (let run = 1; run <= runs; run++) {
+      for (const subject of subjects) {
+        const result = await lighthouseRun(subject.url);
+        subject.lighthouse.push(result);
+        console.log(
+          `Lighthouse ${subject.name.padEnd(6)} run ${run}: score ${result.score}, FCP ${ms(result.fcp)}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, CLS ${result.cls.toFixed(3)}, weight ${kib(result.weight)}`,
+        );
+      }
+    }
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      for (let run = 1; run <= runs; run++) {
+        for (const subject of subjects)
+          subject.navigation.push(await navigationTime(browser, subject.url, subject.ready, subject.control, subject.shown));
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    app.server.close();
+    anchor.server.close();
+  }
+  console.log('Compiling both for Android ...');
+  subjects[0].hermes = androidBytecode(root, path.join(benchDir, 'android'));
+  subjects[1].hermes = androidBytecode(anchorDir, path.join(benchDir, 'anchor-android'), optimised);
+
+  const figures = subjects.map((subject) => {
+    const of = (key) => median(subject.lighthouse.map((result) => result[key]));
+    return {
+      score: of('score'),
+      fcp: of('fcp'),
+      lcp: of('lcp'),
+      tbt: of('tbt'),
+      weight: of('weight'),
+      javaScript: subject.javaScript,
+      navigation: median(subject.navigation),
+      hermes: subject.hermes,
+    };
+  });
+  const [ours, bare] = figures;
+  const rows = [
+    ['Lighthouse score', (f) => String(f.score), 'score'],
+    ['FCP', (f) => ms(f.fcp), 'fcp'],
+    ['LCP', (f) => ms(f.lcp), 'lcp'],
+    ['TBT', (f) => ms(f.tbt), 'tbt'],
+    ['page weight', (f) => kib(f.weight), 'weight'],
+    ['first-load JS (gzip)', (f) => kib(f.javaScript), 'javaScript'],
+    ['navigation -> Club, 4x CPU', (f) => ms(f.navigation), 'navigation'],
+    ['Android Hermes bytecode', (f) => `${f.hermes.toLocaleString('en')} B`, 'hermes'],
+  ];
+  console.log(`\nMedians of ${runs}            app          bare anchor   app / anchor`);
+  for (const [label, show, key] of rows) {
+    console.log(`  ${label.padEnd(28)} ${show(ours).padStart(12)} ${show(bare).padStart(13)}   ${(ours[key] / bare[key]).toFixed(2)}`);
+  }
+  console.log(`  fonts downloaded (app)       ${kib(subjects[0].fonts).padStart(12)}`);
+  const targets = [
+    [ours.javaScript <= 160 * KiB, `first-load JavaScript at most 160 KiB gzip (${kib(ours.javaScript)})`],
+    [ours.weight <= 215 * KiB, `page weight at most 215 KiB (${kib(ours.weight)})`],
+    [ours.score >= 98, `Lighthouse mobile score at least 98 (${ours.score})`],
+    [ours.lcp <= 850, `LCP at most 850 ms (${ms(ours.lcp)})`],
+    [ours.tbt <= bare.tbt, `TBT at most the anchor's (${ms(ours.tbt)} against ${ms(bare.tbt)})`],
+    [ours.navigation <= bare.navigation, `navigation to Club at most the anchor's (${ms(ours.navigation)} against ${ms(bare.navigation)})`],
+    [
+      ours.hermes <= 1900 * KiB && ours.hermes < bare.hermes,
+      `Android bytecode at most 1,900 KiB and below the anchor's (${kib(ours.hermes)} against ${kib(bare.hermes)})`,
+    ],
+  ];
+  console.log('\nTargets');
+  for (const [ok, text] of targets) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
+  process.exitCode = targets.every(([ok]) => ok) ? 0 : 1;
 }
 
 main().catch((error) => {
