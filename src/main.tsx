@@ -10,6 +10,7 @@ import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
 import { themeTextScale } from './theme/font_scale';
+import { useTonalSpotScheme } from './theme/tonal_spot';
 import { clubIconSettings } from './widgets/club_icon_settings';
 
 // Without known metrics the provider renders nothing until it has measured the
@@ -22,7 +23,10 @@ const _initialMetrics: Metrics = initialWindowMetrics ?? {
 /** The app root: the club's theme around the navigation shell. */
 export function ClubApp() {
   const club = useClub();
-  const theme = useMemo(() => buildClubTheme(club, themeTextScale()), [club]);
+  const scheme = useTonalSpotScheme(club.primaryColor);
+  const theme = useMemo(() => scheme && buildClubTheme(club, themeTextScale(), scheme), [club, scheme]);
+  // Only a colour outside the club table waits, in the browser, for the colour library.
+  if (theme === undefined) return null;
   return (
     <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>

@@ -1,7 +1,7 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ClubConfig } from '../models/club_config';
-import { tonalSpotScheme } from './tonal_spot';
+import { tonalSpotScheme, type TonalSpotScheme } from './tonal_spot';
 
 /** The Material Design 3 theme with the club's own settings for the app's building blocks. */
 export type ClubTheme = MD3Theme &
@@ -85,10 +85,14 @@ function _contrastingColor(background: number): number {
  * The app's theme for a club: a tonal-spot scheme from its primary colour, with the
  * club's colours on top and black or white text on each of them, whichever reads best.
  * `textScale` enlarges every text size of the theme (in the browser, where nothing
- * else follows the reader's text size).
+ * else follows the reader's text size); `scheme` is the tonal-spot scheme of the club
+ * colour, looked up or computed when not given.
  */
-export function buildClubTheme(config: ClubConfig, textScale = 1): ClubTheme {
-  const scheme = tonalSpotScheme(config.primaryColor);
+export function buildClubTheme(
+  config: ClubConfig,
+  textScale = 1,
+  scheme: TonalSpotScheme = tonalSpotScheme(config.primaryColor),
+): ClubTheme {
   const primary = _argbToCss(config.primaryColor);
   const onPrimaryArgb = _bestTextColor(config.primaryColor);
   const onPrimary = _argbToCss(onPrimaryArgb);

@@ -15,3 +15,8 @@ export function tonalSpotScheme(seed: number): TonalSpotScheme {
   const { computeTonalSpotScheme } = require('./tonal_spot_library') as typeof import('./tonal_spot_library');
   return computeTonalSpotScheme(seed);
 }
+
+/** The scheme of `seed` for a component: on the phone always at hand (the browser may have to load the library first). */
+export function useTonalSpotScheme(seed: number): TonalSpotScheme | undefined {
+  return tonalSpotScheme(seed);
+}

@@ -1,3 +1,4 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { clubs } from '../../src/models/club_config';
@@ -88,5 +89,18 @@ describe('the tonal-spot schemes worked out when the app is built', () => {
     expect(buildClubTheme({ ...korvet, primaryColor: red }).colors.surfaceVariant).toBe(
       `#${(fromLibrary(red).surfaceVariant & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
     );
+  });
+});
+
+describe('the browser, for a colour outside the club table', () => {
+  it('loads the colour library first: no scheme until it has come, then the library’s', async () => {
+    const web: typeof import('../../src/theme/tonal_spot') = require('../../src/theme/tonal_spot.web');
+    const green = 0xff2e7d32;
+    expect(web.tonalSpotScheme(korvet.primaryColor)).toBe(clubSchemes.get(korvet.primaryColor));
+    expect(() => web.tonalSpotScheme(green)).toThrow(/useTonalSpotScheme/);
+    const { result } = renderHook(() => web.useTonalSpotScheme(green));
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current).toEqual(tonalSpotScheme(green)));
+    expect(web.tonalSpotScheme(green)).toBe(result.current);
   });
 });
