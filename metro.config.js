@@ -19,8 +19,25 @@ const clubIcons = path.resolve(__dirname, 'src/widgets/paper_icon_fallback.ts');
 const animatedLists = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
 const unbundledList = path.resolve(__dirname, 'src/widgets/unbundled_list.ts');
 
+// Paper's index imports Avatar, List and Drawer as whole namespaces, which keeps every
+// component of them in the bundle however few the app draws. Those imports get small
+// stand-ins holding only what the app uses (Avatar.Text, List.Item, no Drawer), one per
+// build of Paper that Metro picks (its `module` build on the web, its source on
+// Android), so that they share Paper's own modules. Another Avatar, List or Drawer
+// component is undefined until it is added to src/widgets/paper_subsets/.
+const paperIndex = /react-native-paper[\\/](?:(lib)[\\/]module[\\/]index\.js|(src)[\\/]index\.tsx)$/;
+const paperNamespaces = {
+  './components/Avatar/Avatar': 'avatar',
+  './components/List/List': 'list',
+  './components/Drawer/Drawer': 'drawer',
+};
+const paperSubset = (name, flavour) =>
+  path.resolve(__dirname, 'src/widgets/paper_subsets', name === 'drawer' ? 'drawer.js' : `${name}.${flavour}.js`);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFallbacks.has(moduleName)) return { type: 'sourceFile', filePath: clubIcons };
+  const paperBuild = paperNamespaces[moduleName] && context.originModulePath.match(paperIndex);
+  if (paperBuild) return { type: 'sourceFile', filePath: paperSubset(paperNamespaces[moduleName], paperBuild[1] ?? paperBuild[2]) };
   if (animatedLists.test(context.originModulePath) && /exports\/(FlatList|SectionList)$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: unbundledList };
   }

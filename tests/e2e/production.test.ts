@@ -32,6 +32,9 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: findChromium() });
 });
 
+// A test that stops the feed host leaves it running again for the next.
+afterEach(() => feedHost.start());
+
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
@@ -88,13 +91,13 @@ describe('the web edition behind nginx', () => {
     const page = await openApp(server.url);
     await expect(newsTitles(page)).resolves.toEqual(titles);
     await feedHost.stop();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // nginx counts a copy's age in whole seconds: one second of freshness may last nearly two.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
     const relayed = page.waitForResponse((response) => response.url().endsWith('/rssfeeds/korvet/feed.xml'));
     await page.reload();
     await expect(relayed.then((response) => response.headers()['x-cache-status'])).resolves.toMatch(/^(STALE|UPDATING)$/);
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await expect(newsTitles(page)).resolves.toEqual(titles);
-    await feedHost.start();
     await page.context().close();
   });
 
@@ -140,7 +143,10 @@ describe('the web edition behind nginx', () => {
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await drag();
+    const article = page.waitForEvent('popup');
     await page.getByRole('link').first().tap();
+    // A page behind another gets its frames throttled, and every touch on it waits for one.
+    await (await article).close();
     for (const [tab, buttons] of [
       ['Club', ['Route naar Duinrand Stadion']],
       ['Connect', ['Open TANVO Connect']],

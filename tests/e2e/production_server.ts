@@ -69,7 +69,9 @@ export class PlainFeedHost {
     return `http://127.0.0.1:${this.port}/rssfeeds/korvet/feed.xml`;
   }
 
+  /** Starts answering, unless it already does. */
   async start(): Promise<void> {
+    if (this.server) return;
     this.server = createServer((_request, response) => {
       this.downloads++;
       response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8' }).end(this.body);

@@ -1,0 +1,2 @@
+// The app has no drawer.
+export {};
