@@ -32,12 +32,23 @@ const paperNamespaces = {
   './components/Drawer/Drawer': 'drawer',
 };
 const paperSubset = (name, flavour) =>
-  path.resolve(__dirname, 'src/widgets/paper_subsets', name === 'drawer' ? 'drawer.js' : `${name}.${flavour}.js`);
+  path.resolve(__dirname, 'src/widgets/paper_subsets', flavour ? `${name}.${flavour}.js` : `${name}.js`);
+// The whole Material 2 palette (250 colours) goes the same way where Paper takes it as a
+// namespace: in its index (as MD2Colors, which the app does not use) and in its shadow
+// helper (for black). Its components' named imports of single colours stay as they are.
+const paperShadow = /react-native-paper[\\/](?:lib[\\/]module[\\/]styles[\\/]shadow\.js|src[\\/]styles[\\/]shadow\.tsx)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFallbacks.has(moduleName)) return { type: 'sourceFile', filePath: clubIcons };
   const paperBuild = paperNamespaces[moduleName] && context.originModulePath.match(paperIndex);
-  if (paperBuild) return { type: 'sourceFile', filePath: paperSubset(paperNamespaces[moduleName], paperBuild[1] ?? paperBuild[2]) };
+  if (paperBuild) {
+    const name = paperNamespaces[moduleName];
+    return { type: 'sourceFile', filePath: paperSubset(name, name === 'drawer' ? undefined : (paperBuild[1] ?? paperBuild[2])) };
+  }
+  const md2Palette =
+    (moduleName === './styles/themes/v2/colors' && paperIndex.test(context.originModulePath)) ||
+    (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath));
+  if (md2Palette) return { type: 'sourceFile', filePath: paperSubset('md2_colors') };
   if (animatedLists.test(context.originModulePath) && /exports\/(FlatList|SectionList)$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: unbundledList };
   }
