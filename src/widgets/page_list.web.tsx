@@ -32,11 +32,14 @@ export function PageList({
     node.style.overscrollBehaviorY = 'contain';
     let startY: number | null = null;
     let pulled = 0;
-    const release = () => {
-      if (pulled >= _refreshDistance) refresh();
+    const reset = () => {
       startY = null;
       pulled = 0;
       setDistance(0);
+    };
+    const release = () => {
+      if (pulled >= _refreshDistance) refresh();
+      reset();
     };
     const onStart = (event: TouchEvent) => {
       startY = event.touches.length === 1 && node.scrollTop <= 0 ? event.touches[0].clientY : null;
@@ -56,12 +59,13 @@ export function PageList({
     node.addEventListener('touchstart', onStart, { passive: true });
     node.addEventListener('touchmove', onMove, { passive: false });
     node.addEventListener('touchend', release);
-    node.addEventListener('touchcancel', release);
+    // A touch the browser took over (a scroll, a gesture of its own) refreshes nothing.
+    node.addEventListener('touchcancel', reset);
     return () => {
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
       node.removeEventListener('touchend', release);
-      node.removeEventListener('touchcancel', release);
+      node.removeEventListener('touchcancel', reset);
     };
   }, [refreshable]);
 
