@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
+import { endlessTransform } from './css_animation';
 import { loadingTexts } from './loading_texts';
 import { visuallyHidden } from './visually_hidden';
 
@@ -26,13 +27,7 @@ export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
   );
 }
 
-// React Native's style types know no CSS animations; React Native Web turns these into @keyframes.
-const _sweep = {
-  animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(250%)' } }],
-  animationDuration: '2s',
-  animationTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
-  animationIterationCount: 'infinite',
-} as ViewStyle;
+const _sweep = endlessTransform('translateX(-100%)', 'translateX(250%)', '2s', 'cubic-bezier(0.4, 0, 0.2, 1)');
 
 const styles = StyleSheet.create({
   box: { height: 4 },

@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
+import { endlessTransform } from './css_animation';
 
 /** How far the indicator travels for a finger's pull, and how far it must travel to refresh. */
 const _pullResistance = 0.5;
@@ -109,13 +110,7 @@ const _RefreshIndicator = function RefreshIndicator({ distance, spinning }: Read
   );
 };
 
-// React Native's style types know no CSS animations; React Native Web turns these into @keyframes.
-const _spin = {
-  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
-  animationDuration: '0.9s',
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as ViewStyle;
+const _spin = endlessTransform('rotate(0deg)', 'rotate(360deg)', '0.9s', 'linear');
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
