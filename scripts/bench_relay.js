@@ -3,12 +3,13 @@
 // relay with 200 and then 1,000 concurrent connections for 10 s each, all on 127.0.0.1.
 // Prints requests per second, p50/p99 latency, errors, and how many requests reached the
 // feed host. Run with `npm run bench:relay`.
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 const autocannon = require('autocannon');
 const { buildWeb } = require('./build_web');
+const { realisticFeed } = require('../.bench/tests/data/feed_fixtures');
+const { startProductionServer } = require('../.bench/tests/e2e/production_server');
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, '.bench-relay', 'dist');
@@ -18,50 +19,6 @@ const connectionCounts = [200, 1000];
 const feedLatencyMs = 80;
 
 const listen = (server) => new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
-const freePort = async () => {
-  const probe = http.createServer();
-  const port = await listen(probe);
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-};
-const answers = (url) =>
-  new Promise((resolve) => {
-    http
-      .get(url, (response) => {
-        response.resume();
-        resolve(true);
-      })
-      .on('error', () => resolve(false));
-  });
-
-function feedBody() {
-  const items = Array.from(
-    { length: 12 },
-    (_, index) =>
-      `<item><title>Korvet bericht ${index + 1}</title><link>https://www.korvet-duinwijk.nl/nieuws/${index + 1}</link>` +
-      `<description>${'Verslag van de wedstrijd. '.repeat(20)}</description><pubDate>Fri, 06 Mar 2026 20:00:00 GMT</pubDate></item>`,
-  );
-  return `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Korvet</title>${items.join('')}</channel></rss>`;
-}
-
-/** Starts deploy/serve.sh and resolves with its address and a stop function, once it answers. */
-async function startNginx(env) {
-  const port = await freePort();
-  const child = spawn('bash', [path.join(root, 'deploy', 'serve.sh')], {
-    env: { ...process.env, ...env, PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let log = '';
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const url = `http://127.0.0.1:${port}/`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (await answers(url))
-      return { url, stop: () => new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM')), log: () => log };
-    if (child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`deploy/serve.sh did not start: ${log}`);
-}
 
 const run = (url, connections) =>
   new Promise((resolve, reject) => {
@@ -77,20 +34,20 @@ async function main() {
   const script = fs.readdirSync(path.join(distDir, '_expo/static/js/web')).find((name) => name.endsWith('.js'));
 
   let feedRequests = 0;
-  const body = feedBody();
+  // A feed of a real one's shape and size, some 10 KB.
+  const body = realisticFeed(10_000);
   const feedHost = http.createServer((_request, response) => {
     feedRequests++;
     setTimeout(() => response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8' }).end(body), feedLatencyMs);
   });
   const feedPort = await listen(feedHost);
-  const nginx = await startNginx({ WEB_ROOT: distDir, FEED_URL: `http://127.0.0.1:${feedPort}/rssfeeds/korvet/feed.xml` });
+  const nginx = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: `http://127.0.0.1:${feedPort}/rssfeeds/korvet/feed.xml` });
   const targets = [
     ['index.html', nginx.url],
     ['hashed script', `${nginx.url}_expo/static/js/web/${script}`],
     ['feed relay', `${nginx.url}rssfeeds/korvet/feed.xml`],
   ];
   const started = Date.now();
-  const rows = [];
   const failures = [];
   try {
     for (const connections of connectionCounts) {
@@ -99,7 +56,6 @@ async function main() {
         const result = await run(url, connections);
         const errors = result.errors + result.timeouts + result.non2xx;
         p99[name] = result.latency.p99;
-        rows.push({ connections, name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors });
         console.log(
           `${String(connections).padStart(5)} conn  ${name.padEnd(14)} ${Math.round(result.requests.average).toLocaleString('en').padStart(8)} req/s  ` +
             `p50 ${String(result.latency.p50).padStart(4)} ms  p99 ${String(result.latency.p99).padStart(4)} ms  errors ${errors}`,

@@ -6,12 +6,11 @@
 // compares the Hermes bytecode. Prints medians, the ratios and the targets. Run with
 // `npm run bench:web`. The feed is not reachable from here, so the app shows the
 // fallback news, as on any failed download.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
-const { buildWeb } = require('./build_web');
+const { buildWeb, runExpo } = require('./build_web');
 const { findChromium } = require('./chromium');
 const { serveStatic } = require('./static_server');
 
@@ -21,6 +20,7 @@ const root = path.resolve(__dirname, '..');
 const benchDir = path.join(root, '.bench-web');
 const distDir = path.join(benchDir, 'dist');
 const anchorDir = path.join(root, 'bench', 'anchor');
+// The anchor, outside the app's folder, does not read the app's .env: it gets the same two settings.
 const optimised = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 const kib = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
@@ -88,25 +88,10 @@ async function lighthouseRun(url) {
   }
 }
 
-/** Runs the Expo CLI quietly in `cwd`, showing its log only when it fails. */
-function expo(cwd, args, env = {}) {
-  try {
-    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
-      cwd,
-      stdio: 'pipe',
-      maxBuffer: 64 << 20,
-      env: { ...process.env, ...env },
-    });
-  } catch (error) {
-    process.stderr.write(`${error.stdout ?? ''}${error.stderr ?? ''}`);
-    throw error;
-  }
-}
-
 /** Bytes of the Hermes bytecode that `expo export -p android` writes for the project in `cwd`. */
 function androidBytecode(cwd, outDir, env) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  expo(cwd, ['export', '-p', 'android', '--output-dir', outDir], env);
+  runExpo(cwd, ['export', '-p', 'android', '--output-dir', outDir], { env, quiet: true });
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   return fs.statSync(
     path.join(
@@ -151,7 +136,7 @@ async function main() {
   await buildWeb(distDir, {}, { quiet: true });
   const anchorDist = path.join(benchDir, 'anchor');
   fs.rmSync(anchorDist, { recursive: true, force: true });
-  expo(anchorDir, ['export', '-p', 'web', '--output-dir', anchorDist], optimised);
+  runExpo(anchorDir, ['export', '-p', 'web', '--output-dir', anchorDist], { env: optimised, quiet: true });
   const app = await serveStatic(distDir, { basePath: '/' });
   const anchor = await serveStatic(anchorDist, { basePath: '/' });
   const subjects = [

@@ -1,4 +1,4 @@
-// The web build: `expo export -p web` with tree shaking, then the prerendered first
+// The web build: `expo export -p web`, tree-shaken, then the prerendered first
 // frame, then a gzip copy of every text file for servers that send precompressed
 // files (deploy/ does). Usage: node scripts/build_web.js [output folder, default dist]. The feed
 // address comes from EXPO_PUBLIC_NEWS_FEED_URL when it is set, as for `npm start`.
@@ -11,21 +11,30 @@ const { prerender } = require('./prerender_web');
 const root = path.resolve(__dirname, '..');
 
 /**
- * Builds the web app into `outDir`; `env` adds build-time variables. With `quiet` the
- * export's log is shown only when it fails.
+ * Runs the Expo CLI with `args` for the project in `cwd`; `env` adds variables. With
+ * `quiet` its log is shown only when it fails.
  */
-async function buildWeb(outDir, env = {}, { quiet = false } = {}) {
+function runExpo(cwd, args, { env = {}, quiet = false } = {}) {
   try {
-    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: root,
+    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd,
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', ...env },
+      env: { ...process.env, ...env },
     });
   } catch (error) {
     if (quiet) process.stderr.write(`${error.stdout ?? ''}${error.stderr ?? ''}`);
     throw error;
   }
+}
+
+/**
+ * Builds the web app into `outDir` (tree-shaken and graph-optimised: `.env` turns both
+ * on); `env` adds build-time variables. With `quiet` the export's log is shown only
+ * when it fails.
+ */
+async function buildWeb(outDir, env = {}, { quiet = false } = {}) {
+  runExpo(root, ['export', '-p', 'web', '--output-dir', outDir], { env, quiet });
   markScriptsCalledOnLoad(outDir);
   const result = await prerender(outDir);
   writeGzipCopies(outDir);
@@ -67,4 +76,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, runExpo };

@@ -1,11 +1,10 @@
 // Web variant of tab_history.ts: each tab is a history entry ("#club"), so that the
 // browser's back and forward move between tabs as they were chosen, and a reload or a
-// shared address opens that tab. The document title names the page.
+// shared address opens that tab. The document title names the page, after the first
+// tab's title, which is the app's name.
 import { useEffect, useRef } from 'react';
 
 import type { TabAddress } from './tab_address';
-
-const _appTitle = 'TANVO Korvet';
 
 const _indexOfHash = (tabs: readonly TabAddress[]): number =>
   Math.max(
@@ -39,6 +38,6 @@ export function useTabHistory(tabs: readonly TabAddress[], selectedIndex: number
         selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`,
       );
     }
-    document.title = selectedIndex === 0 ? _appTitle : `${tabs[selectedIndex].title} – ${_appTitle}`;
+    document.title = selectedIndex === 0 ? tabs[0].title : `${tabs[selectedIndex].title} – ${tabs[0].title}`;
   }, [tabs, selectedIndex, select]);
 }

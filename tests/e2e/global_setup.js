@@ -2,21 +2,12 @@
 // through the relay on its own origin. The port of the tests' feed is chosen here and
 // handed to the tests in .e2e/settings.json.
 const fs = require('node:fs');
-const net = require('node:net');
 const path = require('node:path');
 const { buildWeb } = require('../../scripts/build_web');
 const { findChromium } = require('../../scripts/chromium');
+const { freePort } = require('./production_server');
 
 const root = path.resolve(__dirname, '../..');
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 
 module.exports = async () => {
   findChromium();

@@ -1,9 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
-const serveScript = path.resolve(__dirname, '../../deploy/serve.sh');
+/** deploy/serve.sh, found upwards from here: the benchmark runs this file compiled, from .bench/. */
+function _serveScript(): string {
+  for (let dir = __dirname; ; dir = path.dirname(dir)) {
+    const file = path.join(dir, 'deploy', 'serve.sh');
+    if (fs.existsSync(file)) return file;
+    if (dir === path.dirname(dir)) throw new Error('deploy/serve.sh not found');
+  }
+}
 
 /** A free port on 127.0.0.1. */
 export const freePort = (): Promise<number> =>
@@ -21,7 +29,7 @@ export type ProductionServer = Readonly<{ url: string; port: number; log: () => 
 /** Starts deploy/serve.sh with the given settings and resolves once it answers. */
 export async function startProductionServer(env: Readonly<Record<string, string>>): Promise<ProductionServer> {
   const port = Number(env.PORT ?? (await freePort()));
-  const child: ChildProcess = spawn('bash', [serveScript], {
+  const child: ChildProcess = spawn('bash', [_serveScript()], {
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
