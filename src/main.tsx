@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -55,13 +55,14 @@ const _Root = function Root() {
  * Program entry: hands the app to React Native. In the browser the page already shows
  * its prerendered first frame, so the app mounts in a task of its own: the browser
  * paints and takes input between evaluating the script and rendering the app, which
- * then hydrates the frame where it can.
+ * then hydrates the frame where it can. That first render is a transition, so React
+ * renders it in slices and the page answers a tap in between.
  */
 export function main(): void {
   if (Platform.OS === 'web') {
     setTimeout(() => {
       adoptPrerenderedFrame();
-      registerRootComponent(_Root);
+      startTransition(() => registerRootComponent(_Root));
     }, 0);
   } else registerRootComponent(_Root);
 }
