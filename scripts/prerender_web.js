@@ -25,14 +25,21 @@ async function prerender(distDir) {
     await page.waitForSelector('#root [role="tablist"]');
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const { markup, styles } = await page.evaluate(() => ({
-      // Marked, so that a test can tell the prerendered frame from the running app.
-      markup: document.getElementById('root').innerHTML.replace(/^<div /, '<div data-prerendered="" '),
-      styles: [...document.querySelectorAll('head style')].map((style) => ({
-        id: style.id,
-        css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
-      })),
-    }));
+    const { markup, styles } = await page.evaluate(() => {
+      // The pages that the app builds ahead, hidden, are no part of the frame: after
+      // hydrating it, the app builds them again.
+      for (const page of document.querySelectorAll('#root [role="tabpanel"] > *')) {
+        if (page.style.display === 'none') page.remove();
+      }
+      return {
+        // Marked, so that a test can tell the prerendered frame from the running app.
+        markup: document.getElementById('root').innerHTML.replace(/^<div /, '<div data-prerendered="" '),
+        styles: [...document.querySelectorAll('head style')].map((style) => ({
+          id: style.id,
+          css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
+        })),
+      };
+    });
     const styleTags = styles
       .filter(({ css }) => !template.includes(css))
       .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`)

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { Activity, Fragment, useCallback, useEffect, useReducer, type ComponentType } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChatScreen } from './chat_screen';
@@ -17,35 +17,100 @@ const _destinations: readonly _Destination[] = Object.freeze([
   { label: 'Meer', icon: 'more-horiz', selectedIcon: 'more', page: ReserveScreen, slug: 'meer', title: 'Meer' },
 ] satisfies _Destination[]);
 
+type _Shown = Readonly<{
+  selectedIndex: number;
+  /** Per destination, how often its page was discarded: the key of its next build. */
+  builds: readonly number[];
+  /** Per destination, whether its page is built (shown, or hidden and ready to show). */
+  built: readonly boolean[];
+}>;
+
+/** Choosing a destination, or building ahead the pages that are not built. */
+type _Action = Readonly<{ choose: number }> | 'build ahead';
+
+function _nextShown(shown: _Shown, action: _Action): _Shown {
+  if (action === 'build ahead') return shown.built.every(Boolean) ? shown : { ...shown, built: shown.built.map(() => true) };
+  const { selectedIndex } = shown;
+  const chosen = action.choose;
+  if (chosen === selectedIndex) return shown;
+  return {
+    selectedIndex: chosen,
+    builds: shown.builds.map((build, page) => (page === selectedIndex ? build + 1 : build)),
+    built: shown.built.map((built, page) => page === chosen || (built && page !== selectedIndex)),
+  };
+}
+
+// Only the browser builds pages ahead. On Android it is untried on a device, and the
+// test renderer cannot tell a hidden page from a shown one.
+const _buildsAhead = Platform.OS === 'web';
+
+/** Calls `callback` when the browser is idle (Safari has no idle callbacks: soon); returns its cancellation. */
+function _whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(callback, 100);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(callback);
+  return () => cancelIdleCallback(idle);
+}
+
 /**
  * The navigation shell: the page of the selected destination above a bar of the four.
- * Only the selected page is mounted; choosing another builds it afresh, and choosing
- * the selected one leaves it as it is. The page is the main landmark's tab panel. On Android the system back leads from any
- * other tab to Home, and from Home out of the app, as Material navigation bars do.
+ * Choosing another destination discards the page that was shown, scroll position and
+ * all, and shows the chosen page as it was built; choosing the selected one leaves it
+ * as it is. In the browser, whenever the page is idle, the pages not shown are built
+ * ahead, hidden (an `Activity`): a hidden page runs no effects, so it asks for no data
+ * until it is shown, and choosing its tab then shows it without building it. The first
+ * page the app draws is not wrapped, so that it hydrates the prerendered frame. The page
+ * is the main landmark's tab panel. On Android the system back leads from any other tab
+ * to Home, and from Home out of the app, as Material navigation bars do.
  */
 export function AppShell() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [{ selectedIndex, builds, built }, dispatch] = useReducer(_nextShown, _firstShown);
+  const select = useCallback((index: number) => dispatch({ choose: index }), []);
   useEffect(() => {
     if (selectedIndex === 0) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setSelectedIndex(0);
+      select(0);
       return true;
     });
     return () => subscription.remove();
-  }, [selectedIndex]);
-  useTabHistory(_destinations, selectedIndex, setSelectedIndex);
-  const { page: Page, label } = _destinations[selectedIndex];
+  }, [selectedIndex, select]);
+  const waiting = _buildsAhead && !built.every(Boolean);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    return _whenIdle(() => dispatch('build ahead'));
+  }, [waiting]);
+  useTabHistory(_destinations, selectedIndex, select);
   return (
     <View style={styles.shell}>
       <View style={styles.page} role="main">
-        <View style={styles.page} role="tabpanel" aria-label={label}>
-          <Page key={label} />
+        <View style={styles.page} role="tabpanel" aria-label={_destinations[selectedIndex].label}>
+          {_destinations.map(({ slug }, index) => {
+            const key = `${slug}.${builds[index]}`;
+            if (!built[index]) return null;
+            if (index === 0 && builds[index] === 0) return <Fragment key={key}>{_pages[index]}</Fragment>;
+            return (
+              <Activity key={key} mode={index === selectedIndex ? 'visible' : 'hidden'}>
+                {_pages[index]}
+              </Activity>
+            );
+          })}
         </View>
       </View>
-      <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={select} />
     </View>
   );
 }
+
+// The same element on every render, so that a page the shell shows again is not rendered again.
+const _pages = Object.freeze(_destinations.map(({ page: Page, slug }) => <Page key={slug} />));
+
+const _firstShown: _Shown = Object.freeze({
+  selectedIndex: 0,
+  builds: Object.freeze(_destinations.map(() => 0)),
+  built: Object.freeze(_destinations.map((_, index) => index === 0)),
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

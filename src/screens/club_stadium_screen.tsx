@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { directionsUrlPrefix } from '../config';
 import type { ClubConfig } from '../models/club_config';
-import { placeholderSquad } from '../models/live_data';
+import { placeholderSquad, type ClubPlayer } from '../models/live_data';
 import { openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
@@ -26,50 +27,62 @@ async function _openRouteToStadium(config: ClubConfig): Promise<void> {
 
 /** The second tab: the squad groups and the home ground with directions to it. */
 export function ClubStadiumScreen() {
-  const club = useClub();
   const { bundle, refreshing, refresh } = useClubBundle();
-  const { colors, clubHeader, listItem } = useClubTheme();
-  const fontScale = useFontScale();
-  const players = bundle?.players ?? placeholderSquad;
   return (
     <AppPage title="Club & Selectie">
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <LoadingBar loading={bundle === undefined} />
-        <InfoCard title="Korvet selectie">
-          <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
-          <View role="list">
-            {players.map((player) => (
-              <SpokenRow key={player.number} label={`Nummer ${player.number}, ${player.name}, ${player.role}`}>
-                <List.Item
-                  title={player.name}
-                  description={player.role}
-                  titleNumberOfLines={0}
-                  descriptionNumberOfLines={0}
-                  titleStyle={listItem.title}
-                  descriptionStyle={listItem.description}
-                  style={styles.player}
-                  left={({ style }) => (
-                    <Avatar.Text
-                      size={40 * fontScale}
-                      maxFontSizeMultiplier={1}
-                      label={String(player.number)}
-                      color={clubHeader.foreground}
-                      style={[style, styles.leading, { backgroundColor: colors.primary }]}
-                    />
-                  )}
-                />
-              </SpokenRow>
-            ))}
-          </View>
-        </InfoCard>
-        <InfoCard title="Duinrand Stadion">
-          <Text>Zeewering 12, 9999 ZZ Duinwijk</Text>
-          <FilledButton icon="directions" label={`Route naar ${club.stadiumName}`} onPress={() => void _openRouteToStadium(club)} />
-        </InfoCard>
+        <_SquadCard players={bundle?.players ?? placeholderSquad} />
+        <_StadiumCard />
       </PageList>
     </AppPage>
   );
 }
+
+// The cards are drawn again only when what they show changes, not when the bundle arrives with the same squad.
+const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: readonly ClubPlayer[] }>) {
+  const { colors, clubHeader, listItem } = useClubTheme();
+  const fontScale = useFontScale();
+  return (
+    <InfoCard title="Korvet selectie">
+      <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
+      <View role="list">
+        {players.map((player) => (
+          <SpokenRow key={player.number} label={`Nummer ${player.number}, ${player.name}, ${player.role}`}>
+            <List.Item
+              title={player.name}
+              description={player.role}
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
+              titleStyle={listItem.title}
+              descriptionStyle={listItem.description}
+              style={styles.player}
+              left={({ style }) => (
+                <Avatar.Text
+                  size={40 * fontScale}
+                  maxFontSizeMultiplier={1}
+                  label={String(player.number)}
+                  color={clubHeader.foreground}
+                  style={[style, styles.leading, { backgroundColor: colors.primary }]}
+                />
+              )}
+            />
+          </SpokenRow>
+        ))}
+      </View>
+    </InfoCard>
+  );
+});
+
+const _StadiumCard = memo(function StadiumCard() {
+  const club = useClub();
+  return (
+    <InfoCard title="Duinrand Stadion">
+      <Text>Zeewering 12, 9999 ZZ Duinwijk</Text>
+      <FilledButton icon="directions" label={`Route naar ${club.stadiumName}`} onPress={() => void _openRouteToStadium(club)} />
+    </InfoCard>
+  );
+});
 
 const styles = StyleSheet.create({
   player: { paddingHorizontal: 0 },

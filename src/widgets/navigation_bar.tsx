@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,18 +43,23 @@ export function NavigationBar({
   selectedIndex,
   onSelect,
 }: Readonly<{ destinations: readonly NavigationDestination[]; selectedIndex: number; onSelect: (index: number) => void }>) {
-  const { navigationBar, colors } = useClubTheme();
+  const { navigationBar } = useClubTheme();
   const insets = useSafeAreaInsets();
-  const label = { fontSize: navigationBar.labelFontSize, fontWeight: navigationBar.labelFontWeight };
   const tabs = useRef<(View | null)[]>([]);
-  const onKeyDown = (index: number) => (event: NativeSyntheticEvent<{ key: string }>) => {
-    const next = _tabForKey(event.nativeEvent.key, index, destinations.length);
-    if (next === null) return;
-    event.preventDefault();
-    onSelect(next);
-    tabs.current[next]?.focus();
-  };
-  const web = Platform.OS === 'web';
+  const count = destinations.length;
+  const onKey = useCallback(
+    (index: number, event: NativeSyntheticEvent<{ key: string }>) => {
+      const next = _tabForKey(event.nativeEvent.key, index, count);
+      if (next === null) return;
+      event.preventDefault();
+      onSelect(next);
+      tabs.current[next]?.focus();
+    },
+    [count, onSelect],
+  );
+  const register = useCallback((index: number, tab: View | null) => {
+    tabs.current[index] = tab;
+  }, []);
   return (
     <View role="navigation">
       <View
@@ -65,44 +70,67 @@ export function NavigationBar({
           { backgroundColor: navigationBar.background, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        {destinations.map((destination, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <Pressable
-              key={destination.label}
-              ref={(tab) => {
-                tabs.current[index] = tab;
-              }}
-              tabIndex={web ? (selected ? 0 : -1) : undefined}
-              {...(web && { onKeyDown: onKeyDown(index) })}
-              accessibilityRole="tab"
-              accessibilityLabel={destination.label}
-              aria-selected={selected}
-              android_ripple={{ color: navigationBar.indicator, borderless: true }}
-              onPress={() => onSelect(index)}
-              style={styles.item}
-            >
-              <View style={[styles.indicator, selected && { backgroundColor: navigationBar.indicator }]}>
-                <ClubIcon
-                  name={selected ? destination.selectedIcon : destination.icon}
-                  size={24}
-                  color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
-                />
-              </View>
-              <Text
-                numberOfLines={1}
-                maxFontSizeMultiplier={navigationBar.labelMaxScale}
-                style={[label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}
-              >
-                {destination.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {destinations.map((destination, index) => (
+          <_Tab
+            key={destination.label}
+            destination={destination}
+            index={index}
+            selected={index === selectedIndex}
+            register={register}
+            onSelect={onSelect}
+            onKey={onKey}
+          />
+        ))}
       </View>
     </View>
   );
 }
+
+type _TabProps = Readonly<{
+  destination: NavigationDestination;
+  index: number;
+  selected: boolean;
+  register: (index: number, tab: View | null) => void;
+  onSelect: (index: number) => void;
+  onKey: (index: number, event: NativeSyntheticEvent<{ key: string }>) => void;
+}>;
+
+// One tab; a change of the selection draws again only the two tabs it concerns.
+const _Tab = memo(function Tab({ destination, index, selected, register, onSelect, onKey }: _TabProps) {
+  const { navigationBar, colors } = useClubTheme();
+  const web = Platform.OS === 'web';
+  return (
+    <Pressable
+      ref={(tab) => register(index, tab)}
+      tabIndex={web ? (selected ? 0 : -1) : undefined}
+      {...(web && { onKeyDown: (event: NativeSyntheticEvent<{ key: string }>) => onKey(index, event) })}
+      accessibilityRole="tab"
+      accessibilityLabel={destination.label}
+      aria-selected={selected}
+      android_ripple={{ color: navigationBar.indicator, borderless: true }}
+      onPress={() => onSelect(index)}
+      style={styles.item}
+    >
+      <View style={[styles.indicator, selected && { backgroundColor: navigationBar.indicator }]}>
+        <ClubIcon
+          name={selected ? destination.selectedIcon : destination.icon}
+          size={24}
+          color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
+        />
+      </View>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={navigationBar.labelMaxScale}
+        style={[
+          { fontSize: navigationBar.labelFontSize, fontWeight: navigationBar.labelFontWeight },
+          { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+        ]}
+      >
+        {destination.label}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },

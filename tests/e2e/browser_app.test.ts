@@ -128,6 +128,8 @@ async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
   await session.detach();
 }
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** A text on the page shown: the pages built ahead hold their texts too, hidden. */
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const show = async (page: Page, tab: string) => {
   await page.getByRole('tab', { name: tab }).tap();
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
@@ -199,7 +201,7 @@ describe('the web app in Chromium', () => {
     ];
     for (const [tab, file, texts] of pages) {
       await show(page, tab);
-      for (const text of texts) await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
+      for (const text of texts) await expect(shownText(page, text).count()).resolves.toBeGreaterThan(0);
       await page.screenshot({ path: path.join(screenshots, `${file}.png`) });
     }
     await page.context().close();
@@ -304,6 +306,33 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it('builds the pages not shown ahead, hidden and unread, and a page left starts again at the top', async () => {
+    const page = await openApp();
+    const route = page.getByText('Route naar Duinrand Stadion', { exact: true });
+    await route.waitFor({ state: 'attached' });
+    await expect(route.isVisible()).resolves.toBe(false);
+    await expect(page.getByRole('button', { name: 'Route naar Duinrand Stadion' }).count()).resolves.toBe(0);
+    // How far the list of the page shown is scrolled.
+    const scrolled = () =>
+      page.evaluate(() => Math.max(...Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *'), (box) => box.scrollTop)));
+    const scrollDown = async () => {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 300);
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('[role="tabpanel"] *')).some((box) => box.scrollTop > 0));
+    };
+    await scrollDown();
+    await show(page, 'Club');
+    await expect(scrolled()).resolves.toBe(0);
+    await scrollDown();
+    await show(page, 'Home');
+    await expect(scrolled()).resolves.toBe(0);
+    await show(page, 'Club');
+    await expect(scrolled()).resolves.toBe(0);
+    await shownText(page, 'Route naar Duinrand Stadion').waitFor();
+    expect(feedState.downloads).toBe(1);
+    await page.context().close();
+  });
+
   it('builds Home again on return without a second download', async () => {
     const page = await openApp();
     await show(page, 'Club');
@@ -379,8 +408,7 @@ describe('the web app in Chromium', () => {
       await page.screenshot({ path: path.join(screenshots, `${tab.toLowerCase()}-text-2x.png`), fullPage: true });
     }
     await show(page, 'Club');
-    const badge = await page
-      .getByText('1', { exact: true })
+    const badge = await shownText(page, '1')
       .first()
       .evaluate((digits) => {
         const inner = digits.getBoundingClientRect();
@@ -474,7 +502,10 @@ describe('the web app in Chromium', () => {
       ].join('\n'),
     );
     const headings = async () =>
-      page.locator('h1, h2').evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
+      page
+        .locator('h1, h2')
+        .filter({ visible: true })
+        .evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
     await expect(headings()).resolves.toEqual([
       'H1 TANVO Korvet',
       'H2 Korvet',
