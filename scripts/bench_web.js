@@ -1,11 +1,14 @@
 // The web performance budget, measured against a bare Expo SDK 56 + React Native Web +
 // Paper app (bench/anchor, built from the same node_modules) in the same run: builds
-// both, serves them with gzip as a static host would, and alternates between them for
+// both, serves them with gzip over HTTP/2 and TLS as the production server does (a
+// self-signed certificate made for the run with openssl, which Chromium is told to
+// accept), and alternates between them for
 // five Lighthouse mobile runs each (its default throttling) and five timings of the
 // navigation to the second page at 4x CPU slowdown; then compiles both for Android and
 // compares the Hermes bytecode. Prints medians, the ratios and the targets. Run with
 // `npm run bench:web`. The feed is not reachable from here, so the app shows the
 // fallback news, as on any failed download.
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -25,6 +28,21 @@ const optimised = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZ
 
 const kib = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
 
+/**
+ * A throwaway certificate for 127.0.0.1, for serving over HTTP/2: browsers speak it only
+ * over TLS. Without it every request after the first would, in Lighthouse's simulation,
+ * open a new HTTP/1.1 connection and pay its handshake.
+ */
+function localCertificate() {
+  const dir = path.join(benchDir, 'tls');
+  fs.mkdirSync(dir, { recursive: true });
+  const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+  const subject = ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'];
+  const keyPair = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key];
+  execFileSync('openssl', ['req', '-x509', ...keyPair, '-out', cert, '-days', '1', ...subject], { stdio: 'ignore' });
+  return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+}
+
 /** Gzip size of the scripts that the build's index.html loads. */
 function firstLoadJavaScript(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -36,7 +54,7 @@ function firstLoadJavaScript(dir) {
 async function fontBytes(url) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
     let total = 0;
     const counted = [];
     page.on('response', (response) => {
@@ -70,6 +88,7 @@ async function lighthouseRun(url) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      '--ignore-certificate-errors',
     ].concat(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   });
   try {
@@ -106,7 +125,7 @@ function androidBytecode(cwd, outDir, env) {
  * 4x CPU slowdown, once the page has settled.
  */
 async function navigationTime(browser, url, ready, control, shown) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
   try {
     await page.goto(url);
     await page.getByText(ready, { exact: true }).first().waitFor();
@@ -137,8 +156,9 @@ async function main() {
   const anchorDist = path.join(benchDir, 'anchor');
   fs.rmSync(anchorDist, { recursive: true, force: true });
   runExpo(anchorDir, ['export', '-p', 'web', '--output-dir', anchorDist], { env: optimised, quiet: true });
-  const app = await serveStatic(distDir, { basePath: '/' });
-  const anchor = await serveStatic(anchorDist, { basePath: '/' });
+  const tls = localCertificate();
+  const app = await serveStatic(distDir, { basePath: '/', tls });
+  const anchor = await serveStatic(anchorDist, { basePath: '/', tls });
   const subjects = [
     {
       name: 'app',

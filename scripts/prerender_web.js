@@ -44,7 +44,16 @@ async function prerender(distDir) {
       .filter(({ css }) => !template.includes(css))
       .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`)
       .join('');
-    const html = template.replace('</head>', `${styleTags}</head>`).replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    // The browser finds a font only when it lays out text that uses it; a preload asks for
+    // it while the page still arrives, so the first frame does not wait for it.
+    const fonts = [
+      ...new Set(styles.flatMap(({ css }) => [...css.matchAll(/@font-face\s*{[^}]*?url\("?([^")]+)"?\)/g)].map(([, url]) => url))),
+    ];
+    const preloads = fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`).join('');
+    const html = template
+      .replace('</title>', `</title>${preloads}`)
+      .replace('</head>', `${styleTags}</head>`)
+      .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
     fs.writeFileSync(indexFile, html);
     return { bytes: Buffer.byteLength(html) };
   } finally {

@@ -2,6 +2,7 @@
 // files by path, gzip when the browser accepts it, and long caching for hashed files.
 const fs = require('node:fs');
 const http = require('node:http');
+const http2 = require('node:http2');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
@@ -22,10 +23,11 @@ const compressible = new Set(['.html', '.js', '.json', '.ttf', '.map', '.webmani
  * address. Requests outside `basePath` or for a missing file get 404. With `feedUrl`
  * the feed path next to the page is handed to that address as it is, uncached, the
  * way the production relay (deploy/) reaches the feed, for tests that change the feed.
+ * With `tls` ({ key, cert }) it serves HTTP/2 over TLS, as the production server does.
  */
-function serveStatic(root, { basePath = '/', port = 0, feedUrl } = {}) {
+function serveStatic(root, { basePath = '/', port = 0, feedUrl, tls } = {}) {
   const rootDir = path.resolve(root);
-  const server = http.createServer((request, response) => {
+  const handle = (request, response) => {
     const { pathname } = new URL(request.url, 'http://localhost');
     if (!pathname.startsWith(basePath)) return void response.writeHead(404).end();
     if (feedUrl !== undefined && pathname === `${basePath}rssfeeds/korvet/feed.xml`) return void relay(feedUrl, response);
@@ -45,9 +47,12 @@ function serveStatic(root, { basePath = '/', port = 0, feedUrl } = {}) {
     } else {
       response.writeHead(200, headers).end(body);
     }
-  });
+  };
+  const server = tls ? http2.createSecureServer({ ...tls, allowHTTP1: true }, handle) : http.createServer(handle);
   return new Promise((resolve) =>
-    server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}${basePath}` })),
+    server.listen(port, '127.0.0.1', () =>
+      resolve({ server, url: `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}${basePath}` }),
+    ),
   );
 }
 
