@@ -306,6 +306,20 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it('asks for the icon font while the page arrives: the page preloads exactly the fonts its style rules use', async () => {
+    const page = await openApp();
+    const fonts = await page.evaluate(() => ({
+      preloaded: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) => link.href),
+      used: Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .map((rule) => new URL(/url\("?([^")]+)/.exec(rule.style.getPropertyValue('src'))![1], document.baseURI).href),
+    }));
+    expect(fonts.preloaded).toEqual([...new Set(fonts.used)]);
+    expect(fonts.preloaded).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('builds the pages not shown ahead, hidden and unread, and a page left starts again at the top', async () => {
     const page = await openApp();
     const route = page.getByText('Route naar Duinrand Stadion', { exact: true });
