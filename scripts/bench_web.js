@@ -2,19 +2,18 @@
 // Paper app (bench/anchor, built from the same node_modules) in the same run: builds
 // both, serves them with gzip over HTTP/2 and TLS as the production server does (a
 // self-signed certificate made for the run with openssl, which Chromium is told to
-// accept), and alternates between them for
-// five Lighthouse mobile runs each (its default throttling) and five timings of the
-// navigation to the second page at 4x CPU slowdown; then compiles both for Android and
-// compares the Hermes bytecode. Prints medians, the ratios and the targets. Run with
+// accept), and alternates between them for five Lighthouse mobile runs each (its
+// default throttling) and five timings of the navigation to the second page at 4x CPU
+// slowdown; then compiles both for Android and compares the Hermes bytecode. Prints medians, the ratios and the targets. Run with
 // `npm run bench:web`. The feed is not reachable from here, so the app shows the
 // fallback news, as on any failed download.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 const { buildWeb, runExpo } = require('./build_web');
 const { findChromium } = require('./chromium');
+const { localCertificate } = require('./local_certificate');
 const { serveStatic } = require('./static_server');
 
 const KiB = 1024;
@@ -27,21 +26,6 @@ const anchorDir = path.join(root, 'bench', 'anchor');
 const optimised = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 const kib = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
-
-/**
- * A throwaway certificate for 127.0.0.1, for serving over HTTP/2: browsers speak it only
- * over TLS. Without it every request after the first would, in Lighthouse's simulation,
- * open a new HTTP/1.1 connection and pay its handshake.
- */
-function localCertificate() {
-  const dir = path.join(benchDir, 'tls');
-  fs.mkdirSync(dir, { recursive: true });
-  const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
-  const subject = ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'];
-  const keyPair = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key];
-  execFileSync('openssl', ['req', '-x509', ...keyPair, '-out', cert, '-days', '1', ...subject], { stdio: 'ignore' });
-  return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
-}
 
 /** Gzip size of the scripts that the build's index.html loads. */
 function firstLoadJavaScript(dir) {
@@ -112,12 +96,8 @@ function androidBytecode(cwd, outDir, env) {
   fs.rmSync(outDir, { recursive: true, force: true });
   runExpo(cwd, ['export', '-p', 'android', '--output-dir', outDir], { env, quiet: true });
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  return fs.statSync(
-    path.join(
-      dir,
-      fs.readdirSync(dir).find((name) => name.endsWith('.hbc')),
-    ),
-  ).size;
+  const bytecode = fs.readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  return fs.statSync(path.join(dir, bytecode)).size;
 }
 
 /**
@@ -156,7 +136,12 @@ async function main() {
   const anchorDist = path.join(benchDir, 'anchor');
   fs.rmSync(anchorDist, { recursive: true, force: true });
   runExpo(anchorDir, ['export', '-p', 'web', '--output-dir', anchorDist], { env: optimised, quiet: true });
-  const tls = localCertificate();
+  // Browsers speak HTTP/2 only over TLS. Over HTTP/1.1, Lighthouse's simulation would give
+  // every request but one a connection of its own and make it pay the handshake.
+  const certificateDir = path.join(benchDir, 'tls');
+  fs.mkdirSync(certificateDir, { recursive: true });
+  const { keyFile, certFile } = localCertificate(certificateDir);
+  const tls = { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) };
   const app = await serveStatic(distDir, { basePath: '/', tls });
   const anchor = await serveStatic(anchorDist, { basePath: '/', tls });
   const subjects = [

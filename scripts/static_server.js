@@ -1,5 +1,6 @@
 // A small static file server for the web build, as any static host would serve it:
-// files by path, gzip when the browser accepts it, and long caching for hashed files.
+// files by path, gzip when the browser accepts it (the build's .gz copies where it
+// wrote them), and long caching for hashed files.
 const fs = require('node:fs');
 const http = require('node:http');
 const http2 = require('node:http2');
@@ -41,11 +42,13 @@ function serveStatic(root, { basePath = '/', port = 0, feedUrl, tls } = {}) {
       'Content-Type': types[extension] ?? 'application/octet-stream',
       'Cache-Control': /-[0-9a-f]{20,}\.|\.[0-9a-f]{32}\./.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    const body = fs.readFileSync(file);
     if (compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(zlib.gzipSync(body));
+      // The copy the web build compressed beside the file, as the production server sends it; else compressed now.
+      const gzipped = `${file}.gz`;
+      const body = fs.existsSync(gzipped) ? fs.readFileSync(gzipped) : zlib.gzipSync(fs.readFileSync(file));
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(body);
     } else {
-      response.writeHead(200, headers).end(body);
+      response.writeHead(200, headers).end(fs.readFileSync(file));
     }
   };
   const server = tls ? http2.createSecureServer({ ...tls, allowHTTP1: true }, handle) : http.createServer(handle);

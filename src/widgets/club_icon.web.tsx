@@ -4,10 +4,13 @@ import { clubIconFontFamily, clubIconGlyphs, type ClubIconName } from './club_ic
 
 export type { ClubIconName } from './club_icon_glyphs';
 
-// In the browser the font is a plain @font-face rule: the export gives its address.
+// In the browser the font is a plain @font-face rule: the export gives its address. The
+// prerendered page arrives with the rule (its id kept), which is then not added again.
 const _fontUrl: string = require('../../assets/fonts/club-icons.ttf');
-if (typeof document !== 'undefined') {
+const _fontRuleId = 'club-icons-font';
+if (typeof document !== 'undefined' && document.getElementById(_fontRuleId) === null) {
   const rule = document.createElement('style');
+  rule.id = _fontRuleId;
   rule.textContent = `@font-face{font-family:${clubIconFontFamily};src:url(${JSON.stringify(_fontUrl)}) format("truetype");font-display:block}`;
   document.head.appendChild(rule);
 }

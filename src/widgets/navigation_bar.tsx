@@ -33,10 +33,10 @@ function _tabForKey(key: string, index: number, count: number): number | null {
 }
 
 /**
- * The Material 3 navigation bar: one tab per destination, the selected one marked
- * by its filled icon on the selection indicator, in a navigation landmark. With a keyboard it works as a tab
- * list: only the selected tab takes Tab focus, the arrows, Home and End choose a
- * neighbour, and Enter or Space choose the focused tab.
+ * The Material 3 navigation bar: one tab per destination, the selected one marked by
+ * its filled icon on the selection indicator, in a navigation landmark. With a keyboard
+ * it works as a tab list: only the selected tab takes Tab focus, the arrows, Home and
+ * End choose a neighbour, and Enter or Space choose the focused tab.
  */
 export function NavigationBar({
   destinations,
@@ -86,6 +86,8 @@ export function NavigationBar({
   );
 }
 
+const _web = Platform.OS === 'web';
+
 type _TabProps = Readonly<{
   destination: NavigationDestination;
   index: number;
@@ -98,12 +100,11 @@ type _TabProps = Readonly<{
 // One tab; a change of the selection draws again only the two tabs it concerns.
 const _Tab = memo(function Tab({ destination, index, selected, register, onSelect, onKey }: _TabProps) {
   const { navigationBar, colors } = useClubTheme();
-  const web = Platform.OS === 'web';
   return (
     <Pressable
       ref={(tab) => register(index, tab)}
-      tabIndex={web ? (selected ? 0 : -1) : undefined}
-      {...(web && { onKeyDown: (event: NativeSyntheticEvent<{ key: string }>) => onKey(index, event) })}
+      tabIndex={_web ? (selected ? 0 : -1) : undefined}
+      {...(_web && { onKeyDown: (event: NativeSyntheticEvent<{ key: string }>) => onKey(index, event) })}
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
       aria-selected={selected}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { feed, feedItem } from '../data/feed_fixtures';
+import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
 const { serveStatic } = require('../../scripts/static_server');
@@ -117,16 +118,6 @@ async function eventually<T>(read: () => T, expected: T): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
-/** A finger's drag on the touch screen, straight down from (x, fromY) to toY, as the phone's touch events. */
-async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
-  await touch('touchStart', fromY);
-  for (let y = fromY; y <= toY; y += 20) await touch('touchMove', y);
-  await touch('touchEnd');
-  await session.detach();
-}
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** A text on the page shown: the pages built ahead hold their texts too, hidden. */
 const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { get as httpsGet } from 'node:https';
 import os from 'node:os';
@@ -8,8 +7,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { feed, feedItem } from '../data/feed_fixtures';
 import { freePort, PlainFeedHost, startProductionServer, type ProductionServer } from './production_server';
+import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
+const { localCertificate } = require('../../scripts/local_certificate');
 
 jest.setTimeout(60_000);
 
@@ -135,13 +136,7 @@ describe('the web edition behind nginx', () => {
     page.on('console', (message) => {
       if (/Content Security Policy|Trusted Type/i.test(message.text())) policyErrors.push(message.text());
     });
-    const session = await page.context().newCDPSession(page);
-    const drag = async () => {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 400 }] });
-      for (let y = 400; y <= 700; y += 20)
-        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const drag = () => dragDown(page, 400, 700);
     await drag();
     const article = page.waitForEvent('popup');
     await page.getByRole('link').first().tap();
@@ -193,12 +188,7 @@ describe('the web edition behind nginx', () => {
 
   it('adds HSTS on its TLS server', async () => {
     const certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-tls-'));
-    const [cert, key] = [path.join(certificates, 'cert.pem'), path.join(certificates, 'key.pem')];
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1', '-keyout', key, '-out', cert],
-      { stdio: 'ignore' },
-    );
+    const { certFile: cert, keyFile: key } = localCertificate(certificates);
     const tlsPort = await freePort();
     const secure = await startProductionServer({
       WEB_ROOT: distDir,
