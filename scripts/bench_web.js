@@ -4,9 +4,9 @@
 // self-signed certificate made for the run with openssl, which Chromium is told to
 // accept), and alternates between them for five Lighthouse mobile runs each (its
 // default throttling) and five timings of the navigation to the second page at 4x CPU
-// slowdown; then compiles both for Android and compares the Hermes bytecode. Prints medians, the ratios and the targets. Run with
-// `npm run bench:web`. The feed is not reachable from here, so the app shows the
-// fallback news, as on any failed download.
+// slowdown; then compiles both for Android and compares the Hermes bytecode. Prints
+// medians, the ratios and the targets. Run with `npm run bench:web`. The feed is not
+// reachable from here, so the app shows the fallback news, as on any failed download.
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');

@@ -15,7 +15,7 @@ import { visuallyHidden } from './visually_hidden';
 export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
   const { colors } = useClubTheme();
   return (
-    <View role="status" style={loading ? styles.box : visuallyHidden}>
+    <View role="status" style={loading ? styles.box : styles.hidden}>
       {loading ? (
         <View role="progressbar" aria-label={loadingTexts.loading} style={[styles.track, { backgroundColor: colors.surfaceVariant }]}>
           <View style={[styles.indicator, { backgroundColor: colors.primary }]} />
@@ -31,6 +31,7 @@ const _sweep = endlessTransform('translateX(-100%)', 'translateX(250%)', '2s', '
 
 const styles = StyleSheet.create({
   box: { height: 4 },
+  hidden: visuallyHidden,
   track: { height: 4, overflow: 'hidden' },
   indicator: { width: '40%', height: '100%', ..._sweep },
 });
