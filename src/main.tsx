@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { allowOwnScripts } from './platform/own_scripts';
 import { adoptPrerenderedFrame } from './platform/prerendered_frame';
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
@@ -56,10 +57,12 @@ const _Root = function Root() {
  * its prerendered first frame, so the app mounts in a task of its own: the browser
  * paints and takes input between evaluating the script and rendering the app, which
  * then hydrates the frame where it can. That first render is a transition, so React
- * renders it in slices and the page answers a tap in between.
+ * renders it in slices and the page answers a tap in between. The page may load the
+ * build's own further scripts (the colour library), and no others.
  */
 export function main(): void {
   if (Platform.OS === 'web') {
+    allowOwnScripts();
     setTimeout(() => {
       adoptPrerenderedFrame();
       startTransition(() => registerRootComponent(_Root));

@@ -80,7 +80,7 @@ async function fetchHead(url: string, headers: Record<string, string> = {}) {
 
 const securityHeaders = {
   'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
+    "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types default",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'permissions-policy':
@@ -156,6 +156,30 @@ describe('the web edition behind nginx', () => {
     await page.getByText(titles[0]).waitFor();
     await expect(page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).resolves.toEqual([]);
     expect(policyErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("loads the build's own colour-library script under its policy, and refuses a script from elsewhere", async () => {
+    const library = fs.readdirSync(path.join(distDir, '_expo/static/js/web')).find((name) => /^tonal_spot_library-.*\.js$/.test(name))!;
+    const page = await openApp(server.url);
+    // Expo's loader of the build's other scripts, as the app's import() of the library calls it.
+    const load = (address: string) =>
+      page.evaluate(
+        (bundle) =>
+          (globalThis as unknown as { __loadBundleAsync: (path: string) => Promise<void> }).__loadBundleAsync(bundle).then(
+            () => 'loaded',
+            (error: Error) => `refused: ${error.name}`,
+          ),
+        address,
+      );
+    await expect(load(`./_expo/static/js/web/${library}`)).resolves.toBe('loaded');
+    for (const elsewhere of [
+      'https://elsewhere.example/_expo/static/js/web/index.js',
+      './rssfeeds/korvet/feed.xml',
+      `./_expo/static/js/web/${library}?from=elsewhere`,
+    ]) {
+      await expect(load(elsewhere)).resolves.toBe('refused: TypeError');
+    }
     await page.context().close();
   });
 
