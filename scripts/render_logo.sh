@@ -2,7 +2,7 @@
 # Renders the club logo from its SVG with headless Chromium: the logo the pages show
 # (384 px: the banner's 128 at 3x density, and the badge's 48),
 # the app icon, the adaptive-icon foreground, which keeps the artwork inside Android's safe zone,
-# and the web app's install icons.
+# and the web app's install icons and its favicon (48 px: a tab's 16 at 3x density).
 set -euo pipefail
 cd "$(dirname "$0")/../assets/logos"
 browser=${CHROMIUM:-$(command -v chromium || command -v chromium-browser)}
@@ -32,5 +32,7 @@ render 1024 0 app-icon.png
 render 1024 200 app-icon-foreground.png
 render 192 0 ../../public/icons/icon-192.png
 render 512 0 ../../public/icons/icon-512.png
+render 48 0 ../../public/icons/icon-48.png
 lighten ../../public/icons/icon-192.png
 lighten ../../public/icons/icon-512.png
+lighten ../../public/icons/icon-48.png

@@ -210,6 +210,25 @@ describe('the web edition behind nginx', () => {
     await expect(fetchHead(`${server.url}geen-bestand`)).resolves.toMatchObject({ status: 404, headers: securityHeaders });
   });
 
+  it('serves every icon that the page and its manifest name as a PNG of the size named', async () => {
+    const html = await (await fetch(server.url)).text();
+    const link = (rel: string) => html.match(new RegExp(`<link rel="${rel}"[^>]*>`))?.[0] ?? '';
+    const href = (tag: string) => new URL(tag.match(/href="([^"]+)"/)![1], server.url);
+    const manifestUrl = href(link('manifest'));
+    const manifest: { icons: { src: string; sizes: string }[] } = await (await fetch(manifestUrl)).json();
+    const icons: [URL, string][] = [
+      [href(link('icon')), link('icon').match(/sizes="(\d+)x/)![1]],
+      [href(link('apple-touch-icon')), '192'],
+      ...manifest.icons.map(({ src, sizes }): [URL, string] => [new URL(src, manifestUrl), sizes.split('x')[0]]),
+    ];
+    for (const [url, width] of icons) {
+      const response = await fetch(url);
+      expect([url.pathname, response.headers.get('content-type')]).toEqual([url.pathname, 'image/png']);
+      // A PNG's width is the big-endian word at byte 16.
+      expect([url.pathname, Buffer.from(await response.arrayBuffer()).readUInt32BE(16)]).toEqual([url.pathname, Number(width)]);
+    }
+  });
+
   it('adds HSTS on its TLS server', async () => {
     const certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-tls-'));
     const { certFile: cert, keyFile: key } = localCertificate(certificates);
