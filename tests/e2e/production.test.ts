@@ -212,7 +212,7 @@ describe('the web edition behind nginx', () => {
 
   it('serves every icon that the page and its manifest name as a PNG of the size named', async () => {
     const html = await (await fetch(server.url)).text();
-    const link = (rel: string) => html.match(new RegExp(`<link rel="${rel}"[^>]*>`))?.[0] ?? '';
+    const link = (rel: string) => html.match(new RegExp(`<link rel="${rel}"[^>]*>`))![0];
     const href = (tag: string) => new URL(tag.match(/href="([^"]+)"/)![1], server.url);
     const manifestUrl = href(link('manifest'));
     const manifest: { icons: { src: string; sizes: string }[] } = await (await fetch(manifestUrl)).json();
