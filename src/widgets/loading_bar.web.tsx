@@ -10,10 +10,11 @@ import { visuallyHidden } from './visually_hidden';
  * CSS animation, in a status region that announces the arrival of the data politely.
  * Paper's bar animates through Animated, which in the browser warns on every load
  * and draws its fill only after measuring itself, so the prerendered frame could not
- * match the first render.
+ * match the first render. The announcement is set in the theme's typeface, so the
+ * browser looks up no other font for it.
  */
 export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
-  const { colors } = useClubTheme();
+  const { colors, fonts } = useClubTheme();
   return (
     <View role="status" style={loading ? styles.box : styles.hidden}>
       {loading ? (
@@ -21,7 +22,7 @@ export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
           <View style={[styles.indicator, { backgroundColor: colors.primary }]} />
         </View>
       ) : (
-        <Text>{loadingTexts.loaded}</Text>
+        <Text style={fonts.default}>{loadingTexts.loaded}</Text>
       )}
     </View>
   );

@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useClubTheme } from '../theme/club_theme';
 import { visuallyHidden } from './visually_hidden';
 
 /**
  * A row of a list that a screen reader reads as one item with its full label
  * («1. Korvet, 0 punten») instead of its texts one by one. On the phone the row is one
  * TalkBack element with the label; in the browser the visible texts are hidden from
- * the reader and the list item holds the label as text, which every reader reads.
+ * the reader and the list item holds the label as text, which every reader reads. The
+ * label is set in the theme's typeface, so the browser looks up no other font for it.
  */
 export function SpokenRow({ label, style, children }: Readonly<{ label: string; style?: StyleProp<ViewStyle>; children: ReactNode }>) {
+  const { fonts } = useClubTheme();
   if (Platform.OS !== 'web') {
     return (
       <View role="listitem" accessible accessibilityLabel={label} style={style}>
@@ -22,7 +25,7 @@ export function SpokenRow({ label, style, children }: Readonly<{ label: string; 
       <View aria-hidden style={style}>
         {children}
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, fonts.default]}>{label}</Text>
     </View>
   );
 }

@@ -311,6 +311,22 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it("sets every text of every page in the theme's typeface or the icon font, so the browser matches one list of system fonts", async () => {
+    const page = await openApp();
+    for (const tab of ['Club', 'Connect', 'Meer']) await show(page, tab);
+    const families = await page.evaluate(() => {
+      const texts = Array.from(document.querySelectorAll('#root *')).filter((element) =>
+        Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
+      );
+      return {
+        title: getComputedStyle(document.querySelector('h1')!).fontFamily,
+        all: [...new Set(texts.map((element) => getComputedStyle(element).fontFamily))].sort(),
+      };
+    });
+    expect(families.all).toEqual([families.title, 'ClubIcons'].sort());
+    await page.context().close();
+  });
+
   it('builds the pages not shown ahead, hidden and unread, and a page left starts again at the top', async () => {
     const page = await openApp();
     const route = page.getByText('Route naar Duinrand Stadion', { exact: true });
