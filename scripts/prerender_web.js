@@ -25,7 +25,7 @@ async function prerender(distDir) {
     await page.waitForSelector('#root [role="tablist"]');
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const { markup, styles } = await page.evaluate(() => {
+    const { markup, styles, images } = await page.evaluate(() => {
       // The pages that the app builds ahead, hidden, are no part of the frame: after
       // hydrating it, the app builds them again.
       for (const page of document.querySelectorAll('#root [role="tabpanel"] > *')) {
@@ -38,6 +38,7 @@ async function prerender(distDir) {
           id: style.id,
           css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
         })),
+        images: [...new Set([...document.querySelectorAll('#root img')].map((image) => image.getAttribute('src')))],
       };
     });
     const styleTags = styles
@@ -49,7 +50,12 @@ async function prerender(distDir) {
     const fonts = [
       ...new Set(styles.flatMap(({ css }) => [...css.matchAll(/@font-face\s*{[^}]*?url\("?([^")]+)"?\)/g)].map(([, url]) => url))),
     ];
-    const preloads = fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`).join('');
+    // The browser holds back an image's request until its layout shows the image on
+    // screen; the frame's images (the logo, its largest paint) are asked for at once.
+    const preloads = [
+      ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`),
+      ...images.map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`),
+    ].join('');
     const html = template
       .replace('</title>', `</title>${preloads}`)
       .replace('</head>', `${styleTags}</head>`)

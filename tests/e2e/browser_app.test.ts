@@ -311,6 +311,26 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it('asks for the logo, the largest thing the first frame paints, at high priority and before the script', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    const requests: { url: string; type?: string; priority: string }[] = [];
+    session.on('Network.requestWillBeSent', ({ request, type }) =>
+      requests.push({ url: request.url, type, priority: request.initialPriority }),
+    );
+    await session.send('Network.enable');
+    await page.goto(appUrl);
+    await page.getByRole('tablist').waitFor();
+    const firstFrame = fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8').split('<div id="root">')[1];
+    const frameImages = new Set(Array.from(firstFrame.matchAll(/<img [^>]*src="\.\/([^"]+)"/g), ([, src]) => new URL(src, appUrl).href));
+    expect([...frameImages]).toEqual([expect.stringMatching(/\/club-logo\.[0-9a-f]+\.png$/)]);
+    const logo = requests.findIndex(({ url }) => frameImages.has(url));
+    expect(requests[logo].priority).toBe('High');
+    expect(logo).toBeLessThan(requests.findIndex(({ type }) => type === 'Script'));
+    await context.close();
+  });
+
   it("sets every text of every page in the theme's typeface or the icon font, so the browser matches one list of system fonts", async () => {
     const page = await openApp();
     for (const tab of ['Club', 'Connect', 'Meer']) await show(page, tab);
