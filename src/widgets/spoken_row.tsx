@@ -12,7 +12,6 @@ import { visuallyHidden } from './visually_hidden';
  * label is set in the theme's typeface, so the browser looks up no other font for it.
  */
 export function SpokenRow({ label, style, children }: Readonly<{ label: string; style?: StyleProp<ViewStyle>; children: ReactNode }>) {
-  const { fonts } = useClubTheme();
   if (Platform.OS !== 'web') {
     return (
       <View role="listitem" accessible accessibilityLabel={label} style={style}>
@@ -25,9 +24,14 @@ export function SpokenRow({ label, style, children }: Readonly<{ label: string; 
       <View aria-hidden style={style}>
         {children}
       </View>
-      <Text style={[styles.label, fonts.default]}>{label}</Text>
+      <_HiddenLabel text={label} />
     </View>
   );
 }
+
+const _HiddenLabel = function HiddenLabel({ text }: Readonly<{ text: string }>) {
+  const { fonts } = useClubTheme();
+  return <Text style={[styles.label, fonts.default]}>{text}</Text>;
+};
 
 const styles = StyleSheet.create({ label: visuallyHidden });
