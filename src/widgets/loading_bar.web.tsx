@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useClubTheme } from '../theme/club_theme';
 import { endlessTransform } from './css_animation';
@@ -14,7 +15,7 @@ import { visuallyHidden } from './visually_hidden';
  * browser looks up no other font for it.
  */
 export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
-  const { colors, fonts } = useClubTheme();
+  const { colors } = useClubTheme();
   return (
     <View role="status" style={loading ? styles.box : styles.hidden}>
       {loading ? (
@@ -22,7 +23,7 @@ export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
           <View style={[styles.indicator, { backgroundColor: colors.primary }]} />
         </View>
       ) : (
-        <Text style={fonts.default}>{loadingTexts.loaded}</Text>
+        <Text>{loadingTexts.loaded}</Text>
       )}
     </View>
   );

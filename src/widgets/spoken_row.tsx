@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { useClubTheme } from '../theme/club_theme';
 import { visuallyHidden } from './visually_hidden';
 
 /**
@@ -24,14 +24,9 @@ export function SpokenRow({ label, style, children }: Readonly<{ label: string; 
       <View aria-hidden style={style}>
         {children}
       </View>
-      <_HiddenLabel text={label} />
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
-
-const _HiddenLabel = function HiddenLabel({ text }: Readonly<{ text: string }>) {
-  const { fonts } = useClubTheme();
-  return <Text style={[styles.label, fonts.default]}>{text}</Text>;
-};
 
 const styles = StyleSheet.create({ label: visuallyHidden });
