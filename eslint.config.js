@@ -7,5 +7,5 @@ const prettierConfig = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/', 'dist-android/', '.e2e/', '.bench/', '.bench-web/', '.bench-relay/', 'android/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-android/', '.e2e/', '.bench/', '.bench-web/', '.bench-relay/', '.relay/', 'android/', 'test-results/'] },
 ]);

@@ -31,6 +31,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The tests read feeds with the data layer, which reads its settings through this module too.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       globalSetup: '<rootDir>/tests/e2e/global_setup.js',
     },
   ],

@@ -1,16 +1,23 @@
 #!/usr/bin/env bash
-# Starts nginx in the foreground with the web edition's production configuration
-# (deploy/nginx.conf and the files it includes), filled in from the environment:
+# Runs the web edition's production server in the foreground: nginx with the
+# configuration in deploy/nginx.conf (and the files it includes), and beside it the
+# feed poller (deploy/feed_poller.ts, built by npm run build:relay), which keeps the
+# copy of the news that nginx serves. Both are filled in from the environment:
 #   WEB_ROOT  the web build to serve              (default: dist, from the project root)
 #   PORT      the plain-http port on 127.0.0.1    (default: 8080)
-#   FEED_URL  the feed the relay fetches          (default: the club's feed over https;
+#   FEED_URL  the feed the poller downloads       (default: the club's feed over https;
 #             an http address is allowed, for tests)
-#   FEED_MAX_AGE  seconds a relayed copy of the feed stays fresh (default: 60)
+#   FEED_MAX_AGE  seconds between two downloads of the feed (default: 60)
+#   STATE_DIR the poller's copy of the news, kept across restarts (default:
+#             /var/lib/tanvo-korvet for root, else $XDG_STATE_HOME/tanvo-korvet or
+#             ~/.local/state/tanvo-korvet)
 #   TLS_PORT  when set, also a TLS server on this port (all interfaces), with HSTS,
 #   TLS_CERT  using this certificate chain        (default: a placeholder path)
 #   TLS_KEY   and this key                        (default: a placeholder path)
-# nginx's temporary files, pid and feed cache live in a fresh folder under $TMPDIR,
-# removed again when nginx stops. SIGTERM or Ctrl-C stops it gracefully.
+# nginx's filled-in configuration, temporary files and pid live in a fresh folder under
+# $TMPDIR, removed again when it stops. SIGTERM or Ctrl-C stops both gracefully; when
+# either stops by itself, the other is stopped too and the exit status is not 0, so a
+# process supervisor starts them again.
 set -euo pipefail
 here=$(cd "$(dirname "$0")" && pwd)
 
@@ -18,6 +25,8 @@ export WEB_ROOT=$(realpath "${WEB_ROOT:-$here/../dist}")
 export PORT=${PORT:-8080}
 export FEED_URL=${FEED_URL:-https://rss.headliner.nl/rssfeeds/korvet/feed.xml}
 export FEED_MAX_AGE=${FEED_MAX_AGE:-60}
+if [ "$(id -u)" = 0 ]; then default_state=/var/lib/tanvo-korvet; else default_state=${XDG_STATE_HOME:-$HOME/.local/state}/tanvo-korvet; fi
+export STATE_DIR=$(realpath -m "${STATE_DIR:-$default_state}")
 export TLS_PORT=${TLS_PORT:-}
 export TLS_CERT=${TLS_CERT:-/etc/ssl/korvet/fullchain.pem}
 export TLS_KEY=${TLS_KEY:-/etc/ssl/korvet/privkey.pem}
@@ -25,34 +34,60 @@ export TLS_KEY=${TLS_KEY:-/etc/ssl/korvet/privkey.pem}
 nginx=$(command -v nginx || echo /usr/sbin/nginx)
 [ -x "$nginx" ] || { echo "serve.sh needs nginx (Debian: apt-get install nginx)" >&2; exit 1; }
 [ -f "$WEB_ROOT/index.html" ] || { echo "No web build in $WEB_ROOT (npm run build:web)" >&2; exit 1; }
+node=$(command -v node) || { echo "serve.sh needs Node.js for the feed poller" >&2; exit 1; }
+poller=$here/../.relay/deploy/feed_poller.js
+[ -f "$poller" ] || { echo "The feed poller is not built (npm run build:relay)" >&2; exit 1; }
 case $FEED_URL in
   http://* | https://*) ;;
   *) echo "FEED_URL must be an http or https address" >&2; exit 1 ;;
 esac
 # Each setting goes into nginx's configuration as one word: nothing in it may read as syntax there.
-for setting in WEB_ROOT FEED_URL TLS_CERT TLS_KEY TMPDIR; do
+for setting in WEB_ROOT STATE_DIR TLS_CERT TLS_KEY TMPDIR; do
   case ${!setting:-} in *[[:space:]\;\{\}\$\"\'\\\#]*)
     echo "$setting may not hold white space or any of ; { } \$ \" ' \\ #" >&2
     exit 1
     ;;
   esac
 done
-[[ $PORT =~ ^[0-9]+$ && $FEED_MAX_AGE =~ ^[0-9]+$ && $TLS_PORT =~ ^[0-9]*$ ]] || { echo "PORT, TLS_PORT and FEED_MAX_AGE are numbers" >&2; exit 1; }
+[[ $PORT =~ ^[0-9]+$ && $TLS_PORT =~ ^[0-9]*$ ]] || { echo "PORT and TLS_PORT are numbers" >&2; exit 1; }
+[[ $FEED_MAX_AGE =~ ^[1-9][0-9]*$ ]] || { echo "FEED_MAX_AGE is a whole number of seconds, at least 1" >&2; exit 1; }
+mkdir -p "$STATE_DIR"
 
 export RUN_DIR=$(mktemp -d "${TMPDIR:-/tmp}/korvet-nginx.XXXXXX")
 trap 'rm -rf "$RUN_DIR"' EXIT
-fill() { envsubst '${WEB_ROOT} ${PORT} ${FEED_URL} ${FEED_MAX_AGE} ${RUN_DIR} ${TLS_PORT} ${TLS_CERT} ${TLS_KEY}' <"$here/$1" >"$RUN_DIR/$1"; }
+fill() { envsubst '${WEB_ROOT} ${PORT} ${STATE_DIR} ${RUN_DIR} ${TLS_PORT} ${TLS_CERT} ${TLS_KEY}' <"$here/$1" >"$RUN_DIR/$1"; }
 for file in nginx.conf site.conf security_headers.conf tls.conf; do fill "$file"; done
 [ -n "$TLS_PORT" ] || : >"$RUN_DIR/tls.conf"
-# As root, nginx's workers run as nobody: they must be able to write the cache.
-[ "$(id -u)" != 0 ] || chown nobody "$RUN_DIR"
+if [ "$(id -u)" = 0 ]; then
+  # As root, nginx's workers run as nobody: they write their temporary files here and read the copy there.
+  chown nobody "$RUN_DIR"
+  chmod 755 "$STATE_DIR"
+  runuser -u nobody -- sh -c 'test -r "$1" && test -x "$1"' - "$STATE_DIR" ||
+    { echo "nginx's workers (user nobody) cannot read STATE_DIR $STATE_DIR: choose a folder outside a private one" >&2; exit 1; }
+fi
 
+# The poller reads the system's certificate authorities too, as the rest of the machine does.
+[ -n "${NODE_EXTRA_CA_CERTS:-}" ] || [ ! -f /etc/ssl/certs/ca-certificates.crt ] || export NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt
 "$nginx" -p "$RUN_DIR" -c "$RUN_DIR/nginx.conf" -g 'daemon off;' &
 server=$!
-trap 'kill -QUIT "$server" 2>/dev/null || true' TERM INT
-echo "Serving $WEB_ROOT on http://127.0.0.1:$PORT/${TLS_PORT:+ and https on port $TLS_PORT}, feed relayed from $FEED_URL"
-# A signal ends the first wait early; the second waits for nginx's graceful stop and gives its exit status.
-wait "$server" || true
+# The news dates of the copy are the club's calendar dates.
+TZ=Europe/Amsterdam "$node" "$poller" &
+feed_poller=$!
+stopping=
+stop() {
+  kill -QUIT "$server" 2>/dev/null || true
+  kill -TERM "$feed_poller" 2>/dev/null || true
+}
+trap 'stopping=1; stop' TERM INT
+# The feed address without any user name or password in it.
+[[ $FEED_URL =~ ^([a-z]+://)([^/@]*@)?(.*)$ ]] && shown_feed=${BASH_REMATCH[1]}${BASH_REMATCH[3]}
+echo "Serving $WEB_ROOT on http://127.0.0.1:$PORT/${TLS_PORT:+ and https on port $TLS_PORT}, the news from $shown_feed every $FEED_MAX_AGE s, kept in $STATE_DIR"
+# A signal or the end of either process ends this wait; then both are stopped and waited for.
+wait -n "$server" "$feed_poller" || true
+[ -n "$stopping" ] || echo "serve.sh: nginx or the feed poller stopped by itself; stopping the other" >&2
+stop
 status=0
 wait "$server" || status=$?
+wait "$feed_poller" || status=$?
+[ -n "$stopping" ] || [ "$status" != 0 ] || status=1
 exit "$status"

@@ -1,6 +1,7 @@
 // The web build: `expo export -p web`, tree-shaken, then the prerendered first
 // frame, then a gzip copy of every text file for servers that send precompressed
-// files (deploy/ does). Usage: node scripts/build_web.js [output folder, default dist]. The feed
+// files (deploy/ does); and the production server's feed poller, compiled to .relay/
+// (npm run build:relay alone). Usage: node scripts/build_web.js [output folder, default dist]. The feed
 // address comes from EXPO_PUBLIC_NEWS_FEED_URL when it is set, as for `npm start`.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -28,12 +29,20 @@ function runExpo(cwd, args, { env = {}, quiet = false } = {}) {
   }
 }
 
+/** Compiles the feed relay (deploy/feed_poller.ts and the dev server's relay) to .relay/, where deploy/serve.sh and metro.config.js find it. */
+function buildRelay() {
+  execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', path.join(root, 'deploy', 'tsconfig.json')], {
+    stdio: 'inherit',
+  });
+}
+
 /**
- * Builds the web app into `outDir` (tree-shaken and graph-optimised: `.env` turns both
- * on); `env` adds build-time variables. With `quiet` the export's log is shown only
- * when it fails.
+ * Builds the feed relay, then the web app into `outDir` (tree-shaken and graph-optimised:
+ * `.env` turns both on); `env` adds build-time variables. With `quiet` the export's log
+ * is shown only when it fails.
  */
 async function buildWeb(outDir, env = {}, { quiet = false } = {}) {
+  buildRelay();
   runExpo(root, ['export', '-p', 'web', '--output-dir', outDir], { env, quiet });
   markScriptsCalledOnLoad(outDir);
   const result = await prerender(outDir);

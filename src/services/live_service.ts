@@ -395,6 +395,14 @@ export type ClubLiveServiceOptions = Readonly<{
   feedUrl?: string;
   /** How long a download may take, status to last byte; 10 000 ms by default. */
   timeoutMs?: number;
+  /** Request headers of every download; none by default (the relay names itself with one). */
+  headers?: Readonly<Record<string, string>>;
+}>;
+
+/** Options of `fetchNews`. */
+export type FetchNewsOptions = Readonly<{
+  /** Ask the feed host itself, past any HTTP cache on the way (the browser's, the phone's). */
+  revalidate?: boolean;
 }>;
 
 /** Options of `fetchBundle`. */
@@ -420,18 +428,21 @@ function _bundleOf(news: readonly ClubNewsItem[]): ClubLiveBundle {
 export class ClubLiveService {
   private readonly feedUrl: string;
   private readonly timeoutMs: number;
+  private readonly headers: Readonly<Record<string, string>> | undefined;
   private cachedBundle: ClubLiveBundle | undefined;
   /** Number of the download that made the cached bundle; downloads are numbered as they start. */
   private cachedRequest = 0;
   private requests = 0;
 
-  constructor({ feedUrl = newsFeedUrl, timeoutMs = _defaultTimeoutMs }: ClubLiveServiceOptions = {}) {
+  constructor({ feedUrl = newsFeedUrl, timeoutMs = _defaultTimeoutMs, headers }: ClubLiveServiceOptions = {}) {
     this.feedUrl = feedUrl;
     this.timeoutMs = timeoutMs;
+    this.headers = headers;
   }
 
   /**
-   * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set.
+   * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set;
+   * a forced refresh asks the feed host itself, past any HTTP cache on the way.
    * A download that yields nothing keeps feed news the cache already holds, and
    * falls back to the placeholder news otherwise. When downloads overlap, the one
    * started last wins: an earlier one that ends later gets the newer cached bundle,
@@ -440,7 +451,7 @@ export class ClubLiveService {
   async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
     if (!forceRefresh && this.cachedBundle !== undefined) return this.cachedBundle;
     const request = ++this.requests;
-    const items = await this.fetchNews();
+    const items = await this.fetchNews({ revalidate: forceRefresh });
     const cached = this.cachedBundle;
     const known = cached?.news;
     if (cached !== undefined && this.cachedRequest > request && (known !== fallbackNews || items.length === 0)) {
@@ -454,14 +465,14 @@ export class ClubLiveService {
   }
 
   /** Downloads the feed and extracts its items; an empty list on any failure. */
-  async fetchNews(): Promise<readonly ClubNewsItem[]> {
+  async fetchNews({ revalidate = false }: FetchNewsOptions = {}): Promise<readonly ClubNewsItem[]> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<readonly ClubNewsItem[]>((resolve) => {
       timer = setTimeout(() => resolve([]), this.timeoutMs);
     });
     try {
-      return await Promise.race([this.download(abort.signal).catch(() => []), timeout]);
+      return await Promise.race([this.download(abort.signal, revalidate).catch(() => []), timeout]);
     } finally {
       clearTimeout(timer);
       abort.abort();
@@ -469,8 +480,9 @@ export class ClubLiveService {
   }
 
   /** The items of the feed as its body arrives; none unless the status is 200. */
-  private async download(signal: AbortSignal): Promise<readonly ClubNewsItem[]> {
-    const response = await fetch(this.feedUrl, { signal });
+  private async download(signal: AbortSignal, revalidate: boolean): Promise<readonly ClubNewsItem[]> {
+    // React Native's fetch makes 'no-cache' a fresh query parameter, which passes the phone's HTTP cache too.
+    const response = await fetch(this.feedUrl, { signal, headers: this.headers, cache: revalidate ? 'no-cache' : 'default' });
     if (response.status !== 200 || !response.body) return [];
     return readNewsStream(response.body.getReader(), signal);
   }

@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { extractNewsItems } from '../../src/services/live_service';
 import { feed, feedItem } from '../data/feed_fixtures';
+import { runawayFeed } from '../data/feed_server';
 import { freePort, PlainFeedHost, startProductionServer, type ProductionServer } from './production_server';
 import { dragDown } from './touch';
 
@@ -78,6 +80,59 @@ async function fetchHead(url: string, headers: Record<string, string> = {}) {
   return { status: response.status, headers: Object.fromEntries(response.headers), bytes: body.length };
 }
 
+const feedPath = 'rssfeeds/korvet/feed.xml';
+
+/** The status of the relay's feed and the titles the app reads from it. */
+async function relayedFeed(base: string) {
+  const response = await fetch(`${base}${feedPath}`);
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: Object.fromEntries(response.headers),
+    titles: extractNewsItems(text).map(({ title }) => title),
+  };
+}
+
+/** Waits until `check` holds, for at most `seconds`. */
+async function until(check: () => boolean | Promise<boolean>, seconds = 10): Promise<void> {
+  for (const end = Date.now() + seconds * 1000; !(await check());) {
+    if (Date.now() > end) throw new Error(`still not so after ${seconds} s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const newTitles = ['Korvet speelt gelijk', 'Jeugdtoernooi verplaatst'];
+const newFeed = feed(newTitles.map((title, index) => feedItem({ title, link: `https://www.korvet-duinwijk.nl/nieuws/n${index}` })));
+
+/** A feed host of its own with the three news, and a production server in front of it whose copy lasts one second. */
+async function relayOf(env: Record<string, string> = {}) {
+  const host = new PlainFeedHost(await freePort());
+  host.body = feedHost.body;
+  await host.start();
+  const relay = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, FEED_MAX_AGE: '1', ...env });
+  await until(async () => (await relayedFeed(relay.url)).status === 200);
+  return { host, relay };
+}
+
+/** `visitors` parallel visitors reading the feed for `seconds`; the statuses they got. */
+async function visit(url: string, visitors: number, seconds: number): Promise<Set<number>> {
+  const statuses = new Set<number>();
+  const end = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: visitors }, async () => {
+      while (Date.now() < end) statuses.add((await fetchHead(url)).status);
+    }),
+  );
+  return statuses;
+}
+
+/** The bytes of every file under `dir`. */
+const bytesUnder = (dir: string): number =>
+  fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
+
 const securityHeaders = {
   'content-security-policy':
     "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types default",
@@ -92,11 +147,8 @@ describe('the web edition behind nginx', () => {
     const page = await openApp(server.url);
     await expect(newsTitles(page)).resolves.toEqual(titles);
     await feedHost.stop();
-    // nginx counts a copy's age in whole seconds: one second of freshness may last nearly two.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    const relayed = page.waitForResponse((response) => response.url().endsWith('/rssfeeds/korvet/feed.xml'));
+    await until(() => /no usable answer/.test(server.log()));
     await page.reload();
-    await expect(relayed.then((response) => response.headers()['x-cache-status'])).resolves.toMatch(/^(STALE|UPDATING)$/);
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await expect(newsTitles(page)).resolves.toEqual(titles);
     await page.context().close();
@@ -114,19 +166,6 @@ describe('the web edition behind nginx', () => {
       await page.context().close();
     } finally {
       await unreachable.stop();
-    }
-  });
-
-  it('asks the feed host once for many visitors at once, and not again while the copy is fresh', async () => {
-    const cached = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url });
-    try {
-      const before = feedHost.downloads;
-      const answers = await Promise.all(Array.from({ length: 40 }, () => fetchHead(`${cached.url}rssfeeds/korvet/feed.xml`)));
-      expect(answers.map(({ status }) => status)).toEqual(answers.map(() => 200));
-      for (let visit = 0; visit < 5; visit++) await fetchHead(`${cached.url}rssfeeds/korvet/feed.xml?nieuw=${visit}`);
-      expect(feedHost.downloads - before).toBe(1);
-    } finally {
-      await cached.stop();
     }
   });
 
@@ -183,7 +222,7 @@ describe('the web edition behind nginx', () => {
     await page.context().close();
   });
 
-  it('sends the security headers everywhere, revalidates the page, keeps hashed files a year and relays with a cache rule', async () => {
+  it('sends the security headers everywhere, revalidates the page and the feed, keeps hashed files a year and no error at all', async () => {
     const page = await fetchHead(server.url);
     expect(page.headers).toMatchObject({ ...securityHeaders, 'cache-control': 'no-cache', 'content-type': 'text/html; charset=utf-8' });
     expect(page.headers).not.toHaveProperty('strict-transport-security');
@@ -200,14 +239,40 @@ describe('the web edition behind nginx', () => {
       status: 200,
       headers: { 'cache-control': 'public, max-age=31536000, immutable' },
     });
-    await expect(fetchHead(`${server.url}rssfeeds/korvet/feed.xml`)).resolves.toMatchObject({
+    const relayed = await fetchHead(`${server.url}${feedPath}`);
+    expect(relayed).toMatchObject({
       status: 200,
-      headers: { ...securityHeaders, 'cache-control': 'public, max-age=1, stale-while-revalidate=1, stale-if-error=86400' },
+      headers: { ...securityHeaders, 'cache-control': 'no-cache', 'content-type': 'application/rss+xml; charset=utf-8' },
+    });
+    await expect(fetchHead(`${server.url}${feedPath}`, { 'If-None-Match': relayed.headers.etag })).resolves.toMatchObject({
+      status: 304,
+      bytes: 0,
     });
     await expect(fetchHead(`${server.url}manifest.webmanifest`)).resolves.toMatchObject({
       headers: { 'content-type': 'application/manifest+json; charset=utf-8' },
     });
-    await expect(fetchHead(`${server.url}geen-bestand`)).resolves.toMatchObject({ status: 404, headers: securityHeaders });
+    // An error is kept nowhere: a script missing for a moment during a deploy must be asked for again.
+    for (const missing of ['geen-bestand', '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'assets/geen.png']) {
+      await expect(fetchHead(`${server.url}${missing}`)).resolves.toMatchObject({
+        status: 404,
+        headers: { ...securityHeaders, 'cache-control': 'no-store' },
+      });
+    }
+  });
+
+  it('serves no file or folder whose name starts with a dot', async () => {
+    const hidden = ['.env', '.git/config', 'assets/.secret'];
+    for (const file of hidden) {
+      fs.mkdirSync(path.dirname(path.join(distDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(distDir, file), 'geheim');
+    }
+    try {
+      for (const file of hidden) {
+        await expect(fetchHead(`${server.url}${file}`)).resolves.toMatchObject({ status: 404, headers: { 'cache-control': 'no-store' } });
+      }
+    } finally {
+      for (const file of ['.env', '.git', 'assets/.secret']) fs.rmSync(path.join(distDir, file), { recursive: true });
+    }
   });
 
   it('serves every icon that the page and its manifest name as a PNG of the size named', async () => {
@@ -254,11 +319,139 @@ describe('the web edition behind nginx', () => {
     }
   });
 
-  it('stops cleanly on SIGTERM and leaves no temporary files behind', async () => {
+  it('stops within 10 s of SIGTERM while the feed host holds a download open, and leaves no temporary files behind', async () => {
     const before = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('korvet-nginx.'));
-    const extra = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url });
-    expect(fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('korvet-nginx.'))).toHaveLength(before.length + 1);
-    await expect(extra.stop()).resolves.toBe(0);
-    expect(fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('korvet-nginx.'))).toEqual(before);
+    const stalling = new PlainFeedHost(await freePort());
+    stalling.answer = (_request, response) => void response.writeHead(200).write('<rss><channel><item><title>Half');
+    await stalling.start();
+    const extra = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: stalling.url });
+    try {
+      expect(fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('korvet-nginx.'))).toHaveLength(before.length + 1);
+      await until(() => stalling.downloads > 0);
+      const asked = Date.now();
+      await expect(extra.stop()).resolves.toBe(0);
+      expect(Date.now() - asked).toBeLessThan(10_000);
+      expect(fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('korvet-nginx.'))).toEqual(before);
+    } finally {
+      await extra.stop();
+      await stalling.stop();
+    }
+  });
+});
+
+describe('the feed relay', () => {
+  it('gives the next visitor a new feed once the copy is older than its interval, without the feed host hearing of any visitor', async () => {
+    const { host, relay } = await relayOf();
+    try {
+      const downloads = host.downloads;
+      await expect(visit(`${relay.url}${feedPath}`, 20, 1)).resolves.toEqual(new Set([200]));
+      expect(host.downloads - downloads).toBeLessThanOrEqual(2);
+      host.body = newFeed;
+      await until(async () => (await relayedFeed(relay.url)).titles.join() === newTitles.join(), 4);
+    } finally {
+      await relay.stop();
+      await host.stop();
+    }
+  });
+
+  const htmlPage =
+    '<!doctype html><html><head><meta http-equiv="refresh" content="0; url=https://elsewhere.example/"></head><body>Onderhoud</body></html>';
+  const foreignHeaders = {
+    'Content-Type': 'text/html',
+    Refresh: '0; url=https://elsewhere.example/',
+    'Clear-Site-Data': '"*"',
+    Link: '<https://elsewhere.example/x.js>; rel=preload; as=script',
+    'Content-Disposition': 'attachment; filename=feed.html',
+    'Set-Cookie': 'sessie=1',
+  };
+  const endless = runawayFeed('<rss><channel>', '<p>vulling zonder nieuws</p>');
+  it.each<[string, (host: PlainFeedHost) => unknown]>([
+    ['is down', (host) => host.stop()],
+    ['answers 500', (host) => (host.answer = (_request, response) => response.writeHead(500, foreignHeaders).end(newFeed))],
+    ['answers an empty 200', (host) => (host.answer = (_request, response) => response.writeHead(200, foreignHeaders).end())],
+    [
+      'answers a 200 HTML page that sends the visitor elsewhere',
+      (host) => (host.answer = (_request, response) => response.writeHead(200, foreignHeaders).end(htmlPage)),
+    ],
+    ['sends a body without end', (host) => (host.answer = endless.handler)],
+  ])('keeps serving the last good copy, and only its own headers, while the feed host %s', async (outage, fail) => {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-scratch-'));
+    fs.chmodSync(scratch, 0o755);
+    const { host, relay } = await relayOf({ TMPDIR: scratch });
+    try {
+      await fail(host);
+      // Until the poller has had the answer, or the copy has changed.
+      await until(async () => /no usable answer/.test(relay.log()) || (await relayedFeed(relay.url)).titles.join() !== titles.join());
+      const served = await relayedFeed(relay.url);
+      expect(served).toMatchObject({ status: 200, titles, headers: { 'content-type': 'application/rss+xml; charset=utf-8' } });
+      for (const name of Object.keys(foreignHeaders).filter((name) => name !== 'Content-Type')) {
+        expect(served.headers).not.toHaveProperty(name.toLowerCase());
+      }
+      if (outage === 'sends a body without end') {
+        expect(endless.sent.closedEarly).toBe(true);
+        expect(bytesUnder(scratch) + bytesUnder(relay.stateDir)).toBeLessThan(256 * 1024);
+      }
+    } finally {
+      await relay.stop();
+      await host.stop();
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  it('waits for a feed host that takes 7 s to answer', async () => {
+    const { host, relay } = await relayOf();
+    try {
+      host.answer = (_request, response) => void setTimeout(() => response.writeHead(200).end(newFeed), 7000);
+      await until(async () => (await relayedFeed(relay.url)).titles.join() === newTitles.join(), 15);
+    } finally {
+      await relay.stop();
+      await host.stop();
+    }
+  }, 30_000);
+
+  it.each([
+    ['with a copy', true],
+    ['before any copy', false],
+  ])('asks a failing feed host only a few times while 200 visitors read the feed for 5 s, %s', async (_case, copied) => {
+    const failing = (host: PlainFeedHost) => (host.answer = (_request, response) => response.writeHead(500).end());
+    const host = new PlainFeedHost(await freePort());
+    host.body = feedHost.body;
+    if (!copied) failing(host);
+    await host.start();
+    const relay = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, FEED_MAX_AGE: '1' });
+    try {
+      if (copied) {
+        await until(async () => (await relayedFeed(relay.url)).status === 200);
+        failing(host);
+      }
+      const downloads = host.downloads;
+      await expect(visit(`${relay.url}${feedPath}`, 200, 5)).resolves.toEqual(new Set([copied ? 200 : 503]));
+      expect(host.downloads - downloads).toBeLessThanOrEqual(3);
+      if (!copied) {
+        await expect(fetchHead(`${relay.url}${feedPath}`)).resolves.toMatchObject({ headers: { 'cache-control': 'no-store' } });
+      }
+    } finally {
+      await relay.stop();
+      await host.stop();
+    }
+  });
+
+  it('serves the copy kept from before a restart while the feed host is down', async () => {
+    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
+    fs.chmodSync(stateDir, 0o755);
+    const { host, relay } = await relayOf({ STATE_DIR: stateDir });
+    try {
+      await relay.stop();
+      await host.stop();
+      const restarted = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, FEED_MAX_AGE: '1', STATE_DIR: stateDir });
+      try {
+        await expect(relayedFeed(restarted.url)).resolves.toMatchObject({ status: 200, titles });
+      } finally {
+        await restarted.stop();
+      }
+    } finally {
+      await host.stop();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
   });
 });

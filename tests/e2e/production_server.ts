@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 /** deploy/serve.sh, found upwards from here: the benchmark runs this file compiled, from .bench/. */
@@ -23,20 +24,38 @@ export const freePort = (): Promise<number> =>
     });
   });
 
-/** The production web server (deploy/serve.sh) while it runs, and what it wrote to its error log. */
-export type ProductionServer = Readonly<{ url: string; port: number; log: () => string; stop: () => Promise<number | null> }>;
+/** The production web server (deploy/serve.sh) while it runs, its folder of the feed copy, and what it wrote to its error log. */
+export type ProductionServer = Readonly<{
+  url: string;
+  port: number;
+  stateDir: string;
+  log: () => string;
+  stop: () => Promise<number | null>;
+}>;
 
-/** Starts deploy/serve.sh with the given settings and resolves once it answers. */
+/**
+ * Starts deploy/serve.sh with the given settings and resolves once it answers. Without
+ * a STATE_DIR it gets a fresh one, removed when it stops.
+ */
 export async function startProductionServer(env: Readonly<Record<string, string>>): Promise<ProductionServer> {
   const port = Number(env.PORT ?? (await freePort()));
+  const ownState = env.STATE_DIR === undefined;
+  const stateDir = env.STATE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
+  // nginx's workers read the copy, as nobody when the tests run as root.
+  if (ownState) fs.chmodSync(stateDir, 0o755);
   const child: ChildProcess = spawn('bash', [_serveScript()], {
-    env: { ...process.env, ...env, PORT: String(port) },
+    env: { ...process.env, ...env, PORT: String(port), STATE_DIR: stateDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      if (ownState) fs.rmSync(stateDir, { recursive: true, force: true });
+      resolve(code);
+    }),
+  );
   const url = `http://127.0.0.1:${port}/`;
   for (let attempt = 0; ; attempt++) {
     if (child.exitCode !== null) throw new Error(`serve.sh stopped: ${output}`);
@@ -47,6 +66,7 @@ export async function startProductionServer(env: Readonly<Record<string, string>
   return {
     url,
     port,
+    stateDir,
     log: () => output,
     stop: () => {
       if (child.exitCode === null) child.kill('SIGTERM');
@@ -65,9 +85,13 @@ const _answers = (url: string) =>
     probe.end();
   });
 
-/** A feed host that sends no CORS header, counts its downloads, and can be stopped and started again. */
+/**
+ * A feed host that sends no CORS header, counts its downloads, and can be stopped and
+ * started again. It sends `body` with status 200, or answers as `answer` says.
+ */
 export class PlainFeedHost {
   body = '';
+  answer: ((request: IncomingMessage, response: ServerResponse) => void) | undefined;
   downloads = 0;
   private server: Server | undefined;
 
@@ -80,9 +104,10 @@ export class PlainFeedHost {
   /** Starts answering, unless it already does. */
   async start(): Promise<void> {
     if (this.server) return;
-    this.server = createServer((_request, response) => {
+    this.server = createServer((request, response) => {
       this.downloads++;
-      response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8' }).end(this.body);
+      if (this.answer) this.answer(request, response);
+      else response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8' }).end(this.body);
     });
     await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
   }

@@ -1,0 +1,65 @@
+// The feed relay's copy of the news: the items the app reads, downloaded with the app's
+// own live service (the same 10 s limit, 4 MiB and twelve items) and written out again
+// as a small RSS document of our own. Nothing of the feed host's answer but those item
+// texts reaches the visitor: no markup, no headers, no other content.
+import { clubWebsiteUrl } from '../src/config';
+import type { ClubNewsItem } from '../src/models/live_data';
+import { ClubLiveService, extractNewsItems } from '../src/services/live_service';
+
+/** The relay's request headers towards the feed host: its name, so that the host's logs can tell it from a phone. */
+export const relayRequestHeaders = Object.freeze({
+  'User-Agent': 'TANVO Korvet feed relay',
+  Accept: 'application/rss+xml, application/xml;q=0.9, */*;q=0.1',
+}) satisfies Readonly<Record<string, string>>;
+
+/** The live service the relay downloads with, for the given feed address. */
+export const relayService = (feedUrl: string): ClubLiveService => new ClubLiveService({ feedUrl, headers: relayRequestHeaders });
+
+const _escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+const _element = (tag: string, text: string): string => (text === '' ? '' : `<${tag}>${_escape(text)}</${tag}>`);
+
+/**
+ * The feed date of an item's label: a "dd-mm-yyyy" label as the ISO date it was made
+ * from, which the app labels the same in every time zone; "Zojuist" (no date) as none;
+ * any other label as it is, which the app shows as it is.
+ */
+function _dateOf(label: string): string {
+  if (label === 'Zojuist') return '';
+  const date = /^(\d\d)-(\d\d)(-\d{4,})$/.exec(label);
+  return date === null ? label : `${date[3].slice(1)}-${date[2]}-${date[1]}`;
+}
+
+function _itemXml(item: ClubNewsItem): string {
+  return `<item>${_element('title', item.title)}${_element('link', item.link)}${_element('description', item.summary)}${_element('dc:date', _dateOf(item.dateLabel))}</item>`;
+}
+
+function _document(itemsXml: readonly string[]): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0" xmlns:dc="http://purl.org/dc/elements/1.1/"><channel>' +
+    `<title>Korvet</title><link>${_escape(clubWebsiteUrl)}</link><description>Het nieuws van Korvet</description>\n` +
+    itemsXml.map((item) => `${item}\n`).join('') +
+    '</channel></rss>\n'
+  );
+}
+
+const _sameItem = (a: ClubNewsItem | undefined, b: ClubNewsItem): boolean =>
+  a !== undefined && a.title === b.title && a.summary === b.summary && a.link === b.link && a.dateLabel === b.dateLabel;
+
+/**
+ * The relay's RSS document of `items`, or null when none is left. Each item is kept
+ * only when the app reads it back exactly as it is, so that the copy shows what the
+ * feed said; the rare text that would not survive the trip is left out.
+ */
+export function composeFeedCopy(items: readonly ClubNewsItem[]): string | null {
+  const kept = items.map(_itemXml).filter((xml, index) => _sameItem(extractNewsItems(_document([xml]))[0], items[index]));
+  return kept.length === 0 ? null : _document(kept);
+}
+
+/**
+ * Downloads the feed once past every cache and gives the copy to serve, or null when
+ * the answer is unusable: not a 200, too slow, no news item, or any other failure.
+ */
+export async function downloadFeedCopy(service: ClubLiveService): Promise<string | null> {
+  return composeFeedCopy(await service.fetchNews({ revalidate: true }));
+}
