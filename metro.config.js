@@ -55,6 +55,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// `npm start` relays the feed next to the page, as the production server does
+// (deploy/): the dev server answers the feed path from FEED_URL (the club's feed by
+// default) through deploy/dev_feed_relay.ts, which `npm start` compiles to .relay/ first.
+config.server.enhanceMiddleware = (middleware) => {
+  let relay;
+  try {
+    const { devFeedRelay, devFeedRelaySettings, relayedFeedPath } = require('./.relay/deploy/dev_feed_relay');
+    relay = { handle: devFeedRelay(devFeedRelaySettings()), path: relayedFeedPath };
+  } catch {
+    console.warn('No feed relay (npm run build:relay): the page shows the fallback news.');
+    return middleware;
+  }
+  return (request, response, next) =>
+    new URL(request.url, 'http://localhost').pathname === relay.path
+      ? relay.handle(request, response)
+      : middleware(request, response, next);
+};
+
 // The feed address is inlined when a file is transformed: a build for another feed
 // must not reuse files transformed for the previous one.
 config.cacheVersion = `feed:${process.env.EXPO_PUBLIC_NEWS_FEED_URL ?? ''}`;

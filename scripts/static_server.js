@@ -22,8 +22,8 @@ const compressible = new Set(['.html', '.js', '.json', '.ttf', '.map', '.webmani
 /**
  * Serves `root` under `basePath` on 127.0.0.1 and resolves with the server and its
  * address. Requests outside `basePath` or for a missing file get 404. With `feedUrl`
- * the feed path next to the page is handed to that address as it is, uncached, the
- * way the production relay (deploy/) reaches the feed, for tests that change the feed.
+ * the feed path next to the page is handed to that address as it is, for tests that
+ * change the feed: uncached, unless the feed says how long it may be kept.
  * With `tls` ({ key, cert }) it serves HTTP/2 over TLS, as the production server does.
  */
 function serveStatic(root, { basePath = '/', port = 0, feedUrl, tls } = {}) {
@@ -59,12 +59,12 @@ function serveStatic(root, { basePath = '/', port = 0, feedUrl, tls } = {}) {
   );
 }
 
-/** Streams the answer of `feedUrl` to `response`: status, content type and body; 502 when it fails. */
+/** Streams the answer of `feedUrl` to `response`: status, content type, cache rule and body; 502 when it fails. */
 function relay(feedUrl, response) {
   const upstream = http.get(feedUrl, (answer) => {
     response.writeHead(answer.statusCode, {
       'Content-Type': answer.headers['content-type'] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': answer.headers['cache-control'] ?? 'no-store',
     });
     answer.pipe(response);
   });

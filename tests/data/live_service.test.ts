@@ -116,6 +116,18 @@ describe('ClubLiveService', () => {
     expect(await live.fetchBundle()).toBe(refreshed);
   });
 
+  it('asks past every HTTP cache on a forced refresh only', async () => {
+    const asked: (string | undefined)[] = [];
+    nextFeed = (request, response) => {
+      asked.push(request.headers['cache-control']);
+      sendFeed(numberedFeed(1))(request, response);
+    };
+    const live = service();
+    await live.fetchBundle();
+    await live.fetchBundle({ forceRefresh: true });
+    expect(asked).toEqual([undefined, 'max-age=0']);
+  });
+
   it('keeps the feed news it has when a forced refresh fails', async () => {
     const live = service();
     const first = await live.fetchBundle();

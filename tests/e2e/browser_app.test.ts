@@ -26,8 +26,8 @@ const tenItems = feed(
   ),
 );
 
-/** What the feed answers next, and how often it was asked. */
-const feedState = { status: 200, body: tenItems, downloads: 0 };
+/** What the feed answers next, how long a browser may keep it, and how often it was asked. */
+const feedState = { status: 200, body: tenItems, cacheControl: undefined as string | undefined, downloads: 0 };
 let feedServer: Server;
 let appServer: Server;
 let appUrl: string;
@@ -38,6 +38,7 @@ beforeAll(async () => {
     feedState.downloads++;
     response.writeHead(request.url === '/rssfeeds/korvet/feed.xml' ? feedState.status : 404, {
       'Content-Type': 'application/rss+xml; charset=utf-8',
+      ...(feedState.cacheControl && { 'Cache-Control': feedState.cacheControl }),
     });
     response.end(feedState.body);
   });
@@ -64,8 +65,15 @@ const consoleFaults = new WeakMap<Page, string[]>();
  * Opens the app on a phone-sized touch screen once the feed answers as given, and
  * waits until it runs and has its data; `window.open` is recorded.
  */
-async function openApp({ status = 200, body = tenItems, width = 412, fontSize = 16, arrived = false } = {}): Promise<Page> {
-  Object.assign(feedState, { status, body, downloads: 0 });
+async function openApp({
+  status = 200,
+  body = tenItems,
+  cacheControl = undefined as string | undefined,
+  width = 412,
+  fontSize = 16,
+  arrived = false,
+} = {}): Promise<Page> {
+  Object.assign(feedState, { status, body, cacheControl, downloads: 0 });
   const context = await browser.newContext({
     viewport: { width, height: 915 },
     hasTouch: true,
@@ -511,22 +519,26 @@ describe('the web app in Chromium', () => {
   it.each([
     ['Home', 'Korvet bericht 1'],
     ['Club', 'Route naar Duinrand Stadion'],
-  ])('refreshes %s when a finger drags the page down from the top, and not for a short drag', async (tab, shown) => {
-    const page = await openApp();
-    await show(page, tab);
-    await page.getByText(shown).waitFor();
-    const downloads = feedState.downloads;
-    feedState.body = feed([feedItem({ title: 'Vers bericht', link: 'https://www.korvet-duinwijk.nl/nieuws/vers' })]);
-    await dragDown(page, 400, 460);
-    await page.waitForTimeout(300);
-    expect(feedState.downloads).toBe(downloads);
-    await dragDown(page, 400, 700);
-    await eventually(() => feedState.downloads, downloads + 1);
-    await show(page, 'Home');
-    await page.getByText('Vers bericht', { exact: true }).waitFor();
-    await expect(page.getByText('Korvet bericht 1').count()).resolves.toBe(0);
-    await page.context().close();
-  });
+  ])(
+    'refreshes %s when a finger drags the page down from the top, past the browser cache, and not for a short drag',
+    async (tab, shown) => {
+      // A feed that the browser may keep for an hour, as a cache in front of the feed host could send it.
+      const page = await openApp({ cacheControl: 'public, max-age=3600' });
+      await show(page, tab);
+      await page.getByText(shown).waitFor();
+      const downloads = feedState.downloads;
+      feedState.body = feed([feedItem({ title: 'Vers bericht', link: 'https://www.korvet-duinwijk.nl/nieuws/vers' })]);
+      await dragDown(page, 400, 460);
+      await page.waitForTimeout(300);
+      expect(feedState.downloads).toBe(downloads);
+      await dragDown(page, 400, 700);
+      await eventually(() => feedState.downloads, downloads + 1);
+      await show(page, 'Home');
+      await page.getByText('Vers bericht', { exact: true }).waitFor();
+      await expect(page.getByText('Korvet bericht 1').count()).resolves.toBe(0);
+      await page.context().close();
+    },
+  );
 
   it('gives a reader landmarks, one level-1 heading per page, whole table and squad rows, and says when loading is done', async () => {
     const page = await openApp();

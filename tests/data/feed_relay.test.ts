@@ -1,0 +1,121 @@
+import { XMLValidator } from 'fast-xml-parser';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { devFeedRelay } from '../../deploy/dev_feed_relay';
+import { composeFeedCopy } from '../../deploy/feed_copy';
+import { nextPollSeconds } from '../../deploy/feed_poller';
+import { extractNewsItems } from '../../src/services/live_service';
+import { feed, feedItem, numberedFeed } from './feed_fixtures';
+import { sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
+
+const titles = (items: readonly { title: string }[]) => items.map((item) => item.title);
+
+describe("the relay's copy of the news", () => {
+  const original = extractNewsItems(
+    feed([
+      feedItem({
+        title: '<![CDATA[Korvet wint &amp; klimt <3]]>',
+        link: 'https://www.korvet-duinwijk.nl/nieuws?id=1&amp;bron=rss',
+        description: '<p>12:::Sport:::Een <script>alert(1)</script>verslag met CafÃ© en &quot;citaten&quot; &gt; alles</p>',
+        dcDate: '2026-03-06T23:30:00Z',
+      }),
+      feedItem({ title: 'Zonder datum', link: 'https://example.org/2', pubDate: 'Fri, 17 Jul 2026 11:00:00 +0200' }),
+      feedItem({ title: 'Geen datum', link: 'https://example.org/3' }),
+    ]),
+  );
+
+  it('reads back in the app exactly as the feed read, holding no markup of the feed', () => {
+    const copy = composeFeedCopy(original)!;
+    expect(extractNewsItems(copy)).toEqual(original);
+    expect(copy).not.toMatch(/<script|<p>/);
+    expect(XMLValidator.validate(copy)).toBe(true);
+    // The dates of the copy are ISO dates of the club's calendar, which every reader of RSS knows.
+    expect(copy.match(/<dc:date>[^<]*<\/dc:date>|<item>/g)).toEqual([
+      '<item>',
+      '<dc:date>2026-03-07</dc:date>',
+      '<item>',
+      '<dc:date>Fri, 17 Jul 2026 11:00:00 +0200</dc:date>',
+      '<item>',
+    ]);
+  });
+
+  it('leaves out an item that the app would read otherwise, and gives nothing for no items', () => {
+    const [kept] = extractNewsItems(numberedFeed(1));
+    // The feed's id prefix is dropped once; a second one would be dropped again when the copy is read.
+    const [twice] = extractNewsItems(feed([feedItem({ title: '1:::Sport:::2:::Sport:::Dubbel', link: 'https://example.org/d' })]));
+    expect(twice.title).toBe('2:::Sport:::Dubbel');
+    expect(extractNewsItems(composeFeedCopy([twice, kept])!)).toEqual([kept]);
+    expect(composeFeedCopy([twice])).toBeNull();
+    expect(composeFeedCopy([])).toBeNull();
+  });
+});
+
+describe('the feed poller', () => {
+  it.each([
+    [60, 0, 60],
+    [60, 1, 120],
+    [60, 3, 480],
+    [60, 9, 900],
+    [1, 20, 900],
+    [3600, 4, 3600],
+  ])(
+    'waits %i s doubled per failure in a row, at most a quarter of an hour or the interval: %i failures, %i s',
+    (maxAge, failures, seconds) => {
+      expect(nextPollSeconds(maxAge, failures)).toBe(seconds);
+    },
+  );
+});
+
+describe("the dev server's feed relay", () => {
+  let host: FeedServer;
+  let answer: FeedHandler;
+  let relay: Server;
+  let relayUrl: string;
+
+  beforeAll(async () => {
+    host = await startFeedServer({ '/feed.xml': (request, response) => answer(request, response) });
+  });
+  afterAll(() => host.close());
+  afterEach(() => new Promise<void>((resolve) => relay.close(() => resolve())));
+
+  async function startRelay(maxAgeSeconds: number) {
+    relay = createServer(devFeedRelay({ feedUrl: host.url(), maxAgeSeconds }));
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    relayUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/rssfeeds/korvet/feed.xml`;
+  }
+
+  it('answers with the copy, asks the feed host once per interval and keeps the copy while the host fails', async () => {
+    const agents: (string | undefined)[] = [];
+    answer = (request, response) => {
+      agents.push(request.headers['user-agent']);
+      sendFeed(numberedFeed(2))(request, response);
+    };
+    await startRelay(1);
+    const before = host.hits();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => fetch(relayUrl)));
+    expect(
+      answers.map((response) => [response.status, response.headers.get('content-type'), response.headers.get('cache-control')]),
+    ).toEqual(answers.map(() => [200, 'application/rss+xml; charset=utf-8', 'no-cache']));
+    expect(titles(extractNewsItems(await answers[0].text()))).toEqual(['Bericht 1', 'Bericht 2']);
+    expect(host.hits() - before).toBe(1);
+    expect(agents).toEqual(['TANVO Korvet feed relay']);
+    answer = (_request, response) => response.writeHead(500).end();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const kept = await fetch(relayUrl);
+    expect([kept.status, titles(extractNewsItems(await kept.text()))]).toEqual([200, ['Bericht 1', 'Bericht 2']]);
+    expect(host.hits() - before).toBe(2);
+  });
+
+  it('answers 503, kept nowhere, while it has no copy, and refuses anything but reading', async () => {
+    answer = (_request, response) => response.writeHead(500).end();
+    await startRelay(60);
+    const before = host.hits();
+    for (let visit = 0; visit < 3; visit++) {
+      const response = await fetch(relayUrl);
+      expect([response.status, response.headers.get('cache-control')]).toEqual([503, 'no-store']);
+    }
+    expect(host.hits() - before).toBe(1);
+    await expect(fetch(relayUrl, { method: 'POST' }).then((response) => response.status)).resolves.toBe(405);
+  });
+});
