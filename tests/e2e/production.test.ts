@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import { get as httpsGet } from 'node:https';
+import { createServer as createHttpsServer, get as httpsGet } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +13,7 @@ import { freePort, PlainFeedHost, startProductionServer, type ProductionServer }
 import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
-const { localCertificate } = require('../../scripts/local_certificate');
+const { certificateChain, localCertificate } = require('../../scripts/local_certificate');
 
 jest.setTimeout(60_000);
 
@@ -433,6 +434,33 @@ describe('the feed relay', () => {
     } finally {
       await relay.stop();
       await host.stop();
+    }
+  });
+
+  it.each([
+    ['trusts a feed host whose certificate comes through two intermediates from a trusted root', true],
+    ['refuses a feed host whose certificate comes from a root it does not trust', false],
+  ])('%s', async (_case, trusted) => {
+    const certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-chain-'));
+    const { caFile, keyFile, chainFile } = certificateChain(certificates, 2);
+    const host = createHttpsServer({ key: fs.readFileSync(keyFile), cert: fs.readFileSync(chainFile) }, (_request, response) =>
+      response.end(feedHost.body),
+    );
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const relay = await startProductionServer({
+      WEB_ROOT: distDir,
+      FEED_URL: `https://127.0.0.1:${(host.address() as AddressInfo).port}/feed.xml`,
+      // The poller's only extra authority: the test's root, or the server's own certificate, which is no authority.
+      NODE_EXTRA_CA_CERTS: trusted ? caFile : chainFile,
+    });
+    try {
+      await until(async () => /no usable answer/.test(relay.log()) || (await relayedFeed(relay.url)).status === 200);
+      await expect(relayedFeed(relay.url)).resolves.toMatchObject(trusted ? { status: 200, titles } : { status: 503 });
+    } finally {
+      await relay.stop();
+      host.closeAllConnections();
+      host.close();
+      fs.rmSync(certificates, { recursive: true, force: true });
     }
   });
 
