@@ -80,14 +80,17 @@ export class FeedPoller {
 
   private schedule(delayMs: number): void {
     this.timer = setTimeout(async () => {
-      const ok = await this.poll().catch(() => {
+      let trouble = 'no usable answer from the feed host';
+      const ok = await this.poll().catch((error: Error) => {
+        // Only writing the copy can fail (a full disk, a folder made read-only).
+        trouble = `the copy could not be written (${error.message})`;
         this.failures++;
         return false;
       });
       const next = nextPollSeconds(this.settings.maxAgeSeconds, this.failures);
       if (!ok) {
         const kept = this.current === null ? 'no copy yet' : 'the last good copy stays';
-        this.settings.log(`feed poller: no usable answer from the feed host (${this.failures} in a row); ${kept}; next try in ${next} s`);
+        this.settings.log(`feed poller: ${trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }
       if (this.timer !== undefined) this.schedule(next * 1000);
     }, delayMs);

@@ -395,7 +395,7 @@ export type ClubLiveServiceOptions = Readonly<{
   feedUrl?: string;
   /** How long a download may take, status to last byte; 10 000 ms by default. */
   timeoutMs?: number;
-  /** Request headers of every download; none by default (the relay names itself with one). */
+  /** Request headers of every download; none by default (the feed relay names itself in them). */
   headers?: Readonly<Record<string, string>>;
 }>;
 
