@@ -15,12 +15,8 @@ export const relayRequestHeaders = Object.freeze({
 /** The live service the relay downloads with, for the given feed address. */
 export const relayService = (feedUrl: string): ClubLiveService => new ClubLiveService({ feedUrl, headers: relayRequestHeaders });
 
-/**
- * XML text that the app reads back as `text`: its cleaning drops CDATA markers and
- * decodes "&amp;" (and a few other entities, but not "&lt;"), so a "<" goes in a
- * CDATA section of its own. A ">" needs no escape in XML text.
- */
-const _escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '<![CDATA[<]]>');
+/** `text` as XML text, which the app's cleaning decodes back. */
+const _escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const _element = (tag: string, text: string): string => (text === '' ? '' : `<${tag}>${_escape(text)}</${tag}>`);
 

@@ -39,11 +39,20 @@ const hostileShapes = {
 };
 
 // Not backtracking traps but text that needs an edit every few characters: linear, at
-// the cost of one replacement each. Reported, without a target.
+// the cost of one replacement each. An item over 64 KiB is skipped unread, so the most
+// cleaning a feed can ask for is twelve items just under that. Reported, without a target.
+const denseItems = (unit) => {
+  const item = `<item><link>l</link><title>${unit.repeat(Math.floor((60 * KiB) / unit.length))}</title></item>`;
+  return item.repeat(12);
+};
 const denseShapes = {
-  'a tab after every letter': (n) => `<item><title>${'a\t'.repeat(Math.floor(n / 2))}</title><link>l</link></item>`,
-  '"&amp;" after "&amp;"': (n) => `<item><title>${'&amp;'.repeat(Math.floor(n / 5))}</title><link>l</link></item>`,
-  'Latin-1 pairs broken by U+0085': (n) => `<item><title>${'Ã©\u0085 '.repeat(Math.floor(n / 4))}</title><link>l</link></item>`,
+  'a tab after every letter': () => denseItems('a\t'),
+  '"&amp;" after "&amp;"': () => denseItems('&amp;'),
+  '"&#8217;" after "&#8217;"': () => denseItems('&#8217;'),
+  'escaped tags "&lt;b&gt;"': () => denseItems('&lt;b&gt;'),
+  'Latin-1 pairs broken by U+0085': () => denseItems('Ã©\u0085 '),
+  '"Ã©€" (no Latin-1 route)': () => denseItems('Ã©€'),
+  'U+202E after U+202E': () => denseItems('\u202e'),
 };
 
 const format = (ms) => `${ms.toFixed(3).padStart(10)} ms`;
@@ -100,11 +109,11 @@ for (const [label, build] of Object.entries(hostileShapes)) {
   console.log(`  ${label.padEnd(34)} 1 MB ${format(s)}   4 MB ${format(l)}   ${(l / s).toFixed(1)}x`);
 }
 
-console.log('\nDense edits (no target): extraction time at 1 MB and 4 MB');
+console.log('\nDense edits (no target): extraction time of twelve items of 60 KiB, and per item');
 for (const [label, build] of Object.entries(denseShapes)) {
-  const small = time(() => extractNewsItems(build(MiB)));
-  const large = time(() => extractNewsItems(build(4 * MiB)));
-  console.log(`  ${label.padEnd(34)} 1 MB ${format(small)}   4 MB ${format(large)}   ${(large / small).toFixed(1)}x`);
+  const text = build();
+  const whole = time(() => extractNewsItems(text));
+  console.log(`  ${label.padEnd(34)} ${format(whole)}   ${format(whole / 12)} an item`);
 }
 
 console.log('\nTargets');

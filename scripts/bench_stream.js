@@ -50,6 +50,20 @@ const bodies = {
   'endless body': { head: '<rss><channel>', filler: 'x'.repeat(1024) },
   '100 MB without links': { head: '<rss><channel>', filler: linkless, total: 100 * MiB },
   'gzip, 1 GiB expanded': { head: '<rss><channel>', filler: linkless, total: 1024 * MiB, gzip: true },
+  // One item of nearly 1 MiB of characters, each a repair or a removal for the cleaning.
+  'item of 1 MiB "Ã©€"': { head: '<rss><channel><item><link>l</link><title>', filler: 'Ã©€', total: 2 * MiB, tail: '</title></item>' },
+  'item of 1 MiB U+202E': {
+    head: '<rss><channel><item><link>l</link><title>',
+    filler: '\u202e',
+    total: 2.6 * MiB,
+    tail: '</title></item>',
+  },
+  'item of 1 MiB "&#8217;"': {
+    head: '<rss><channel><item><link>l</link><title>',
+    filler: '&#8217;',
+    total: 0.9 * MiB,
+    tail: '</title></item>',
+  },
 };
 
 function serve() {
@@ -58,7 +72,7 @@ function serve() {
     const name = decodeURIComponent(request.url.slice(1));
     const body = bodies[name];
     if (body === undefined) return void response.writeHead(404).end();
-    const { handler, sent: record } = runawayFeed(body.head, body.filler, body.total, body.gzip);
+    const { handler, sent: record } = runawayFeed(body.head, body.filler, body.total, body.gzip, body.tail);
     sent.set(name, record);
     handler(request, response);
   });
@@ -90,11 +104,11 @@ async function main() {
   );
   console.log('\nRunaway bodies through the live service (medians of 3, each in a fresh process)');
   console.log(
-    `  ${'body'.padEnd(22)} ${'result'.padStart(10)} ${'RSS growth'.padStart(11)} ${'longest block'.padStart(14)} ${'sent'.padStart(10)} items`,
+    `  ${'body'.padEnd(26)} ${'result'.padStart(10)} ${'RSS growth'.padStart(11)} ${'longest block'.padStart(14)} ${'sent'.padStart(10)} items`,
   );
   for (const [name, f] of Object.entries(figures)) {
     console.log(
-      `  ${name.padEnd(22)} ${f.ms.toFixed(1).padStart(7)} ms ${f.rssGrowth.toFixed(1).padStart(8)} MB ${f.longestBlock.toFixed(1).padStart(11)} ms ${f.sentMB.toFixed(1).padStart(7)} MB ${String(f.items).padStart(5)}`,
+      `  ${name.padEnd(26)} ${f.ms.toFixed(1).padStart(7)} ms ${f.rssGrowth.toFixed(1).padStart(8)} MB ${f.longestBlock.toFixed(1).padStart(11)} ms ${f.sentMB.toFixed(1).padStart(7)} MB ${String(f.items).padStart(5)}`,
     );
   }
   let failures = 0;

@@ -1,4 +1,6 @@
 import { newsFeedUrl } from '../config';
+import { charsetParameter, feedDecoder, feedHeadBytes, type FeedDecoder } from './feed_charsets';
+import { decodeHtmlEntities } from './html_entities';
 import {
   fallbackNews,
   placeholderFixtures,
@@ -21,8 +23,14 @@ const _maxFeedChars = 4 * 1024 * 1024;
 // with an XML parser. Every search moves forward only and gives up as soon as no
 // closing tag can follow, so broken or hostile text costs time linear in its length.
 
-/** Longer items are skipped unread: cleaning one would take long, and some regexp engines run out of memory on it. */
-const _maxItemChars = 1024 * 1024;
+/**
+ * Longer items are skipped unread: a real one takes a few KB, and cleaning a long one
+ * would hold the UI for long (some regexp engines even run out of memory on it).
+ */
+const _maxItemChars = 64 * 1024;
+/** A title longer than this is cut at a word; a date label is cut likewise. */
+const _maxTitleChars = 300;
+const _maxDateLabelChars = 40;
 /** How long the reader works on the body before it lets the UI have a turn. */
 const _sliceMs = 8;
 
@@ -91,8 +99,8 @@ class _ItemScanner {
 
 /**
  * Turns feed text into at most twelve news items, in document order. Items
- * without a title or a link, and items over 1 MiB, are dropped; nothing after the
- * twelfth kept item is read.
+ * without a (visible) title or a link, and items over 64 KiB, are dropped; nothing
+ * after the twelfth kept item is read.
  */
 export function extractNewsItems(feedText: string): readonly ClubNewsItem[] {
   const items: ClubNewsItem[] = [];
@@ -115,20 +123,54 @@ function _stopIfAborted(signal: AbortSignal | undefined): void {
 
 const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Options of `readNewsStream`. */
+export type ReadNewsOptions = Readonly<{
+  /** Stops the reading when it is aborted. */
+  signal?: AbortSignal;
+  /** The charset that the response headers name. */
+  charset?: string;
+  /**
+   * Receives each item as soon as it has been read whole, so that a caller who stops
+   * waiting keeps the items read so far.
+   */
+  found?: ClubNewsItem[];
+}>;
+
+/** The body's first pieces joined, up to `feedHeadBytes` or more. */
+function _joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.length;
+  }
+  return joined;
+}
+
 /**
  * Reads news items from a feed body as it arrives: the same items `extractNewsItems`
- * gives on the whole decoded text, read from at most its first 4 MiB. It stops
- * reading and cancels the body as soon as it has twelve items or reaches that
- * limit, and lets other work run between slices of a few milliseconds.
+ * gives on the whole decoded text, read from at most its first 4 MiB. The charset is
+ * the one a byte order mark, the headers (`charset`) or the XML declaration names
+ * (see feed_charsets.ts), UTF-8 otherwise. It stops reading and cancels the body as
+ * soon as it has twelve items or reaches that limit, and lets other work run between
+ * slices of a few milliseconds. When the body breaks off or the reading is aborted,
+ * the items read whole so far are the result.
  */
-export async function readNewsStream(reader: FeedChunkReader, signal?: AbortSignal): Promise<readonly ClubNewsItem[]> {
-  const items: ClubNewsItem[] = [];
-  const decoder = new TextDecoder('utf-8');
+export async function readNewsStream(
+  reader: FeedChunkReader,
+  { signal, charset, found = [] }: ReadNewsOptions = {},
+): Promise<readonly ClubNewsItem[]> {
+  const items = found;
   const scanner = new _ItemScanner();
+  let decoder: FeedDecoder | undefined;
+  let head: Uint8Array[] = [];
+  let headLength = 0;
   let budget = _maxFeedChars;
   let sliceStart = Date.now();
+  // Checked before each wait, so that the usual item costs no promise.
+  const sliceOver = () => Date.now() - sliceStart >= _sliceMs;
   const pause = async () => {
-    if (Date.now() - sliceStart < _sliceMs) return;
     await _nextTask();
     _stopIfAborted(signal);
     sliceStart = Date.now();
@@ -138,16 +180,30 @@ export async function readNewsStream(reader: FeedChunkReader, signal?: AbortSign
       const chunk = await reader.read();
       _stopIfAborted(signal);
       done = chunk.done;
-      let text = done ? decoder.decode() : decoder.decode(chunk.value, { stream: true });
+      let bytes = chunk.value ?? new Uint8Array(0);
+      if (decoder === undefined) {
+        // The decoder is chosen on the body's first bytes, which may come in several pieces.
+        head.push(bytes);
+        headLength += bytes.length;
+        if (!done && headLength < feedHeadBytes) continue;
+        const start = _joined(head);
+        const chosen = feedDecoder(start, charset);
+        decoder = chosen.decoder;
+        bytes = start.subarray(chosen.skip);
+        head = [];
+      }
+      let text = decoder.decode(bytes, !done);
       if (text.length > budget) text = text.slice(0, budget);
       budget -= text.length;
       for (const itemText of scanner.push(text)) {
         const item = _readItem(itemText);
         if (item !== null && items.push(item) === _maxItems) return items;
-        await pause();
+        if (sliceOver()) await pause();
       }
-      await pause();
+      if (sliceOver()) await pause();
     }
+    return items;
+  } catch {
     return items;
   } finally {
     reader.cancel().catch(() => undefined);
@@ -158,14 +214,33 @@ function _readItem(item: string): ClubNewsItem | null {
   const link = _readTag(item, 'link');
   if (link === '') return null;
   const title = _readTag(item, 'title');
-  if (title === '') return null;
+  if (!_hasVisibleCharacter(title)) return null;
   return {
-    title,
+    title: _cut(title, _maxTitleChars),
     summary: _clean(_readTag(item, 'description')),
     link,
     source: feedSourceLabel,
-    dateLabel: _formatFeedDate(_readNamespacedTag(item) || _readTag(item, 'pubDate')),
+    dateLabel: _cut(_formatFeedDate(_readNamespacedTag(item) || _readTag(item, 'pubDate')), _maxDateLabelChars),
   };
+}
+
+// Characters that draw nothing: white space and Unicode's default-ignorable code points
+// (zero-width characters, soft hyphens, fillers, variation selectors, tags).
+const _invisible =
+  /\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|[\udb40-\udb43][\udc00-\udfff]|[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufff8]/g;
+
+function _hasVisibleCharacter(text: string): boolean {
+  return text !== '' && text.replace(_invisible, '') !== '';
+}
+
+/** `text` cut to at most `max` characters, at the last space of its second half when there is one, ending in "…". */
+function _cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  // Never half a surrogate pair.
+  if (/[\ud800-\udbff]/.test(text[end - 1])) end--;
+  const space = text.lastIndexOf(' ', end);
+  return `${_trim(text.slice(0, space > max / 2 ? space : end))}…`;
 }
 
 // One pattern per tag name, built once: the reader looks for the same few names in every item.
@@ -179,7 +254,8 @@ function _indexOfIgnoringCase(text: string, needle: string, from: number): numbe
     _literalPatterns.set(needle, pattern);
   }
   pattern.lastIndex = from;
-  return pattern.exec(text)?.index ?? -1;
+  // test() makes no match object; the needle has a fixed length.
+  return pattern.test(text) ? pattern.lastIndex - needle.length : -1;
 }
 
 /**
@@ -201,21 +277,15 @@ function _readNamespacedTag(item: string): string {
   return _readTag(item, 'dc:date');
 }
 
-const _entities = [
-  ['&amp;', '&'],
-  ['&quot;', '"'],
-  ['&#039;', "'"],
-  ['&rsquo;', '\u2019'],
-  ['&eacute;', 'é'],
-  ['&euml;', 'ë'],
-  ['&iuml;', 'ï'],
-  ['&nbsp;', ' '],
-] as const satisfies readonly (readonly [string, string])[];
-
-/** Strips CDATA markers and tags, decodes a few entities, folds white space, drops the feed's id prefix. */
+/**
+ * Strips CDATA markers, decodes every character reference ("&amp;" first, so that a
+ * doubly escaped one ends up as its character too), strips tags (escaped ones too, as
+ * they are decoded by then), folds white space, drops the feed's id prefix, repairs
+ * double-encoded characters and drops invisible controls.
+ */
 function _clean(text: string): string {
   let value = text.replace(/<!\[CDATA\[|\]\]>/g, '');
-  for (const [entity, character] of _entities) value = value.replaceAll(entity, character);
+  if (value.includes('&')) value = decodeHtmlEntities(value.replaceAll('&amp;', '&'));
   // Folds every white-space run to one space; runs that already are one space are left
   // alone, which spares the usual text any replacement at all.
   value = _trim(_stripTags(value).replace(/\s{2,}|[^\S ]/g, ' '));
@@ -223,9 +293,10 @@ function _clean(text: string): string {
   return _dropControls(_repairMojibake(value));
 }
 
-// Bidirectional embeddings, overrides and isolates, which can reverse what a reader
-// sees ("wint 0-3" shown as "3-0 tniw"), and the C0 and C1 controls other than white space.
-const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u202a-\u202e\u2066-\u2069]+/g;
+// Every character with Unicode's Bidi_Control property (marks, embeddings, overrides and
+// isolates), which can reverse what a reader sees ("wint 0-3" shown as "3-0 tniw"), and
+// the C0 and C1 controls other than white space.
+const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g;
 
 /** Removes invisible control characters; the spaces around one that stood alone fold into one. */
 function _dropControls(text: string): string {
@@ -356,14 +427,40 @@ function _civilFromDays(days: number): readonly [number, number, number] {
 
 const _twoDigits = (value: number): string => String(value).padStart(2, '0');
 
+// RFC 822 / RFC 5322 date-time, as RSS writes pubDate: "Fri, 17 Jul 2026 11:00:00 +0200".
+const _rfc822DateTime =
+  /^(?:(?:mon|tue|wed|thu|fri|sat|sun), ?)?(\d\d?) (jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec) (\d\d|\d{4}) (\d\d):(\d\d)(?::(\d\d))?(?: ?([+-]\d{4}|gmt|utc?|z|[ecmp][sd]t))?$/i;
+
+const _months = 'janfebmaraprmayjunjulaugsepoctnovdec';
+/** Hours west of Greenwich of the zone names RFC 822 knows besides GMT, UT and Z. */
+const _zoneHours: Readonly<Record<string, number>> = Object.freeze({ e: 5, c: 6, m: 7, p: 8 });
+
+/** The ISO 8601 form of an RFC 822 date-time, or null when `raw` is none. */
+function _isoOfRfc822(raw: string): string | null {
+  const match = _rfc822DateTime.exec(raw);
+  if (match === null) return null;
+  const [, day, monthName, year, hour, minute, second = '00', zone = ''] = match;
+  // Two-digit years are read as RFC 5322 says: 00-49 are 2000-2049, 50-99 are 1950-1999.
+  const fullYear = year.length === 4 ? year : `${Number(year) < 50 ? '20' : '19'}${year}`;
+  const month = _twoDigits(_months.indexOf(monthName.toLowerCase()) / 3 + 1);
+  // Without a zone it is a local date-time, as an ISO one without a zone is.
+  const lower = zone.toLowerCase();
+  let offset = zone === '' ? '' : '+0000';
+  if (/^[+-]/.test(zone)) offset = zone;
+  else if (lower.length === 3 && lower !== 'gmt' && lower !== 'utc') {
+    offset = `-${_twoDigits(_zoneHours[lower[0]] - (lower[1] === 'd' ? 1 : 0))}00`;
+  }
+  return `${fullYear}-${month}-${day.padStart(2, '0')}T${hour}:${minute}:${second}${offset}`;
+}
+
 /**
  * The display label of a feed date: "Zojuist" when empty, the local "dd-mm-yyyy"
  * of an ISO 8601 date-time (fields out of range roll over, as in calendar
- * arithmetic), and any other text unchanged.
+ * arithmetic) or of an RFC 822 one, and any other text unchanged.
  */
 function _formatFeedDate(raw: string): string {
   if (raw === '') return 'Zojuist';
-  const match = _isoDateTime.exec(raw);
+  const match = _isoDateTime.exec(raw) ?? _isoDateTime.exec(_isoOfRfc822(raw) ?? '');
   if (match === null) return raw;
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone, sign, zoneHour = '0', zoneMinute = '0'] = match;
   const months = Number(year) * 12 + Number(month) - 1;
@@ -430,9 +527,10 @@ export class ClubLiveService {
   private readonly timeoutMs: number;
   private readonly headers: Readonly<Record<string, string>> | undefined;
   private cachedBundle: ClubLiveBundle | undefined;
-  /** Number of the download that made the cached bundle; downloads are numbered as they start. */
+  /** Number of the download whose news the cache holds (0: the placeholder news); downloads are numbered as they start. */
   private cachedRequest = 0;
   private requests = 0;
+  private firstDownload: Promise<ClubLiveBundle> | undefined;
 
   constructor({ feedUrl = newsFeedUrl, timeoutMs = _defaultTimeoutMs, headers }: ClubLiveServiceOptions = {}) {
     this.feedUrl = feedUrl;
@@ -442,50 +540,81 @@ export class ClubLiveService {
 
   /**
    * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set;
-   * a forced refresh asks the feed host itself, past any HTTP cache on the way.
-   * A download that yields nothing keeps feed news the cache already holds, and
-   * falls back to the placeholder news otherwise. When downloads overlap, the one
-   * started last wins: an earlier one that ends later gets the newer cached bundle,
-   * unless that holds only the placeholder news and the earlier one found feed news.
+   * a forced refresh asks the feed host itself, past any HTTP cache on the way. Calls
+   * made while the first download runs share it. The cache holds the news of the
+   * latest-started download that brought any: a download that brings none (a failure)
+   * never replaces feed news, and the placeholder news stand in until one does.
    */
   async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
-    if (!forceRefresh && this.cachedBundle !== undefined) return this.cachedBundle;
-    const request = ++this.requests;
-    const items = await this.fetchNews({ revalidate: forceRefresh });
-    const cached = this.cachedBundle;
-    const known = cached?.news;
-    if (cached !== undefined && this.cachedRequest > request && (known !== fallbackNews || items.length === 0)) {
-      return cached;
-    }
-    const news = items.length > 0 ? items : known !== undefined && known !== fallbackNews ? known : fallbackNews;
-    const bundle = _bundleOf(news);
-    this.cachedBundle = bundle;
-    this.cachedRequest = Math.max(this.cachedRequest, request);
-    return bundle;
+    if (forceRefresh) return this.refresh(true);
+    if (this.cachedBundle !== undefined) return this.cachedBundle;
+    this.firstDownload ??= this.refresh(false).finally(() => (this.firstDownload = undefined));
+    return this.firstDownload;
   }
 
-  /** Downloads the feed and extracts its items; an empty list on any failure. */
+  private async refresh(revalidate: boolean): Promise<ClubLiveBundle> {
+    const request = ++this.requests;
+    const items = await this.fetchNews({ revalidate });
+    if (items.length > 0 && request > this.cachedRequest) {
+      this.cachedBundle = _bundleOf(items);
+      this.cachedRequest = request;
+    }
+    this.cachedBundle ??= _bundleOf(fallbackNews);
+    return this.cachedBundle;
+  }
+
+  /**
+   * Downloads the feed and extracts its items; an empty list on any failure. When the
+   * body breaks off or the time runs out, the items read whole until then count.
+   */
   async fetchNews({ revalidate = false }: FetchNewsOptions = {}): Promise<readonly ClubNewsItem[]> {
     const abort = new AbortController();
+    const found: ClubNewsItem[] = [];
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<readonly ClubNewsItem[]>((resolve) => {
-      timer = setTimeout(() => resolve([]), this.timeoutMs);
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.timeoutMs);
     });
     try {
-      return await Promise.race([this.download(abort.signal, revalidate).catch(() => []), timeout]);
+      await Promise.race([this.download(abort.signal, revalidate, found).catch(() => undefined), timeout]);
+      return found.slice();
     } finally {
       clearTimeout(timer);
       abort.abort();
     }
   }
 
-  /** The items of the feed as its body arrives; none unless the status is 200. */
-  private async download(signal: AbortSignal, revalidate: boolean): Promise<readonly ClubNewsItem[]> {
-    // React Native's fetch makes 'no-cache' a fresh query parameter, which passes the phone's HTTP cache too.
-    const response = await fetch(this.feedUrl, { signal, headers: this.headers, cache: revalidate ? 'no-cache' : 'default' });
-    if (response.status !== 200 || !response.body) return [];
-    return readNewsStream(response.body.getReader(), signal);
+  /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. */
+  private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<void> {
+    const response = await fetch(this.feedUrl, {
+      signal,
+      cache: revalidate ? 'no-cache' : 'default',
+      headers: revalidate ? { ..._revalidatingHeaders, ...this.headers } : this.headers,
+    });
+    if (response.status !== 200) return;
+    const charset = charsetParameter(response.headers.get('content-type'));
+    // A fetch without body streams (React Native's own, see the README) is read whole, then the same way.
+    const reader = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
+    await readNewsStream(reader, { signal, charset, found });
   }
+}
+
+/**
+ * The header a forced refresh adds to its cache mode. A browser takes the mode alone (a
+ * header of its own would make a feed on another origin ask leave first); the phone's
+ * fetch (Expo's, on OkHttp with React Native's disk cache) ignores modes but honours
+ * the header.
+ */
+const _revalidatingHeaders: Readonly<Record<string, string>> = Object.freeze(
+  process.env.EXPO_OS === 'web' ? {} : ({ 'Cache-Control': 'no-cache' } as Record<string, string>),
+);
+
+/** A stream reader over a body that was read whole. */
+function _wholeBodyReader(body: ArrayBuffer): FeedChunkReader {
+  let read = false;
+  return {
+    read: async () => (read ? { done: true } : ((read = true), { done: false, value: new Uint8Array(body) })),
+    cancel: async () => undefined,
+  };
 }
 
 /** The app-wide live service. */

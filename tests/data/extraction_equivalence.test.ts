@@ -16,28 +16,37 @@ function referenceExtract(text: string) {
     }
     return value.replaceAll('Ã©', 'é').replaceAll('â€™', '’');
   };
-  const controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u202a-\u202e\u2066-\u2069]/g;
+  const controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
   const dropControls = (value: string) => (controls.test(value) ? trim(value.replace(controls, '').replace(/ {2,}/g, ' ')) : value);
+  // The references among the tokens below.
+  const named: Record<string, string> = { amp: '&', quot: '"', nbsp: '\u00a0', lt: '<', gt: '>', uuml: 'ü' };
   const clean = (value: string) => {
-    let result = value.replace(/<!\[CDATA\[|\]\]>/g, '');
-    for (const [entity, character] of [
-      ['&amp;', '&'],
-      ['&quot;', '"'],
-      ['&nbsp;', ' '],
-    ]) {
-      result = result.replaceAll(entity, character);
-    }
+    let result = value.replace(/<!\[CDATA\[|\]\]>/g, '').replaceAll('&amp;', '&');
+    result = result.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(\w+));/gi, (whole, decimal, hex, name) =>
+      name ? (named[name] ?? whole) : String.fromCodePoint(decimal ? Number(decimal) : parseInt(hex, 16)),
+    );
     result = trim(result.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' '));
     return dropControls(repair(trim(result.replace(/^\d+:::[^:]+:::/, ''))));
   };
   const readTag = (item: string, tag: string) => clean(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'i').exec(item)?.[1] ?? '');
+  const visible = (value: string) => /[^\s\u00ad\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff]/.test(value);
+  const cut = (value: string, max: number) => {
+    if (value.length <= max) return value;
+    const space = value.lastIndexOf(' ', max - 1);
+    return `${trim(value.slice(0, space > max / 2 ? space : max - 1))}…`;
+  };
   const items = [];
   for (const [item] of text.matchAll(/<item(?:\s|>)[\s\S]*?<\/item>/gi)) {
     const title = readTag(item, 'title');
     const link = readTag(item, 'link');
     const date = readTag(item, 'dc:date') || readTag(item, 'pubDate');
-    if (title !== '' && link !== '') {
-      items.push({ title, summary: clean(readTag(item, 'description')), link, dateLabel: date === '' ? 'Zojuist' : date });
+    if (visible(title) && link !== '') {
+      items.push({
+        title: cut(title, 300),
+        summary: clean(readTag(item, 'description')),
+        link,
+        dateLabel: date === '' ? 'Zojuist' : cut(date, 40),
+      });
     }
     if (items.length === 12) break;
   }
@@ -73,6 +82,16 @@ const tokens = [
   '&amp;',
   '&quot;',
   '&amp;nbsp;',
+  '&lt;',
+  '&gt;',
+  '&lt;b&gt;',
+  '&#8217;',
+  '&#x202e;',
+  '&uuml;',
+  '&bogus;',
+  '&amp;lt;',
+  '\u200e',
+  '\u200b',
   'Ã©',
   'é',
   'â€™',
@@ -201,8 +220,8 @@ describe('the streaming feed reader', () => {
     expect(reader.cancelled()).toBe(true);
   });
 
-  it('skips an item of more than 1 MiB unread, as the whole-text reader does', async () => {
-    const huge = `<item><title>Te groot</title><link>https://example.org/x</link><description>${'<![CDATA['.repeat(120_000)}</description></item>`;
+  it('skips an item of more than 64 KiB unread, as the whole-text reader does', async () => {
+    const huge = `<item><title>Te groot</title><link>https://example.org/x</link><description>${'<![CDATA['.repeat(8_000)}</description></item>`;
     const text = huge + item(2);
     expect(extractNewsItems(text).map((news) => news.title)).toEqual(['Bericht 2']);
     expect((await readNewsStream(piecesReader(randomPieces(text, seeded(7))))).map((news) => news.title)).toEqual(['Bericht 2']);

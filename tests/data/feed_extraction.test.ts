@@ -54,9 +54,9 @@ describe('extractNewsItems', () => {
     ['CDATA and an escaped ampersand', `<item><title><![CDATA[Winst &amp; punten]]></title><link>${link}</link></item>`, 'Winst & punten'],
     ['a CDATA marker in lower case, which stays', `<item><title><![cdata[Winst]]></title><link>${link}</link></item>`, '<![cdata[Winst'],
     [
-      'doubly escaped entities',
-      `<item><title>&amp;quot;Top&amp;quot; &amp;amp; &lt;b&gt; &#38;</title><link>${link}</link></item>`,
-      '"Top" &amp; &lt;b&gt; &#38;',
+      'doubly escaped entities and escaped markup',
+      `<item><title>&amp;quot;Top&amp;quot; &amp;amp; &lt;b&gt;vet&lt;/b&gt; &#38; &amp;amp;amp;</title><link>${link}</link></item>`,
+      '"Top" & vet & &amp;',
     ],
     ['the named entities', `<item><title>Caf&eacute; &euml;&iuml;&rsquo;&#039;&nbsp;x</title><link>${link}</link></item>`, "Café ëï’' x"],
     ['the feed id prefix', `<item><title>12345:::Sport:::Korvet wint</title><link>${link}</link></item>`, 'Korvet wint'],
@@ -74,6 +74,16 @@ describe('extractNewsItems', () => {
       'Korvet wint 0-3 van Duinkop',
     ],
     ['isolates and embeddings', `<item><title>\u2066a\u2069 \u202Ab\u202B \u2067c\u2068</title><link>${link}</link></item>`, 'a b c'],
+    [
+      'right-to-left and left-to-right marks around a score, and the Arabic letter mark',
+      `<item><title>Korvet \u200f3 \u2013 0\u200f wint\u200e \u061cthuis</title><link>${link}</link></item>`,
+      'Korvet 3 \u2013 0 wint thuis',
+    ],
+    [
+      'bidirectional controls written as references',
+      `<item><title>Korvet &#x202E;wint&#8207; &#8294;0-3</title><link>${link}</link></item>`,
+      'Korvet wint 0-3',
+    ],
     [
       'C0 and C1 controls, alone and inside words',
       `<item><title>Korvet \u0001 wint\u0007\u007f\u0080\u009f!\u001f</title><link>${link}</link></item>`,
@@ -95,7 +105,7 @@ describe('extractNewsItems', () => {
 
   it.each([
     ['dc:date before pubDate', { dcDate: '2026-03-07T10:15:00Z', pubDate: 'Fri, 31 Jan 2025 12:00:00 +0100' }, '07-03-2026'],
-    ['pubDate when dc:date is empty', { dcDate: ' ', pubDate: 'Fri, 31 Jan 2025 12:00:00 +0100' }, 'Fri, 31 Jan 2025 12:00:00 +0100'],
+    ['pubDate when dc:date is empty', { dcDate: ' ', pubDate: 'Fri, 31 Jan 2025 12:00:00 +0100' }, '31-01-2025'],
     ['"Zojuist" without a date', {}, 'Zojuist'],
   ])('dates an item by %s', (_case, dates, dateLabel) => {
     expect(only(feedItem({ title: 'T', link, ...dates })).dateLabel).toBe(dateLabel);
@@ -123,16 +133,37 @@ describe('feed dates', () => {
     ['0050-06-15', '15-06-50'],
     ['0050-06-15T12:00:00Z', '15-06-50'],
     ['275760-09-13', '13-09-275760'],
+    // RSS's own pubDate form, RFC 822 and RFC 5322.
+    ['Fri, 17 Jul 2026 11:00:00 +0200', '17-07-2026'],
+    ['Sat, 07 Mar 2026 10:15:00 +0100', '07-03-2026'],
+    ['7 Mar 2026 23:30 GMT', '08-03-2026'],
+    ['Sat,07 Mar 26 10:15:00 Z', '07-03-2026'],
+    ['Fri, 06 Mar 1998 23:30:00 UT', '07-03-1998'],
+    ['Fri, 6 Mar 98 18:00 EST', '07-03-1998'],
+    ['Mon, 01 Jun 2026 17:30:00 PDT', '02-06-2026'],
+    ['Mon, 01 Jun 2026 18:30:00 CDT', '02-06-2026'],
+    ['sat, 07 mar 2026 10:15:00 gmt', '07-03-2026'],
+    ['Tue, 07 Mar 49 10:15 -0000', '07-03-2049'],
+    ['Tue, 07 Mar 50 10:15 +0000', '07-03-1950'],
+    ['Sat, 07 Mar 2026 23:30', '07-03-2026'],
+    ['Mon, 31 Feb 2026 12:00:00 +0000', '03-03-2026'],
   ])('shows %s as %s', (raw, expected) => {
     expect(label(raw)).toBe(expected);
   });
 
-  it.each(['Sat, 07 Mar 2026 10:15:00 +0100', '275760-09-14', '-271822-01-01', '2026-3-7', '2026-03-07T10:15:00ZZ', 'morgen'])(
-    'shows %s exactly as the feed writes it',
-    (raw) => {
-      expect(label(raw)).toBe(raw);
-    },
-  );
+  it.each([
+    '275760-09-14',
+    '-271822-01-01',
+    '2026-3-7',
+    '2026-03-07T10:15:00ZZ',
+    'morgen',
+    'Sat, 07 Maa 2026 10:15:00 +0100',
+    'Sat, 07 Mar 2026 10:15:00 +01',
+    'Sat, 07 Mar 2026',
+    'Sat, 07 Mar 2026 10:15:00 CET',
+  ])('shows %s exactly as the feed writes it', (raw) => {
+    expect(label(raw)).toBe(raw);
+  });
 });
 
 describe('double-encoded characters', () => {
@@ -147,5 +178,64 @@ describe('double-encoded characters', () => {
     ['Â', 'Â'],
   ])('reads %s as %s', (raw, expected) => {
     expect(only(feedItem({ title: raw, link })).title).toBe(expected);
+  });
+});
+
+describe('character references', () => {
+  it.each([
+    ['re&uuml;nie', 'reünie'],
+    ['Korvet&#8217;s 1&ndash;0 zege', 'Korvet’s 1–0 zege'],
+    ['Wacht&hellip; &#x201C;Top&#X201d;', 'Wacht… “Top”'],
+    ['&Eacute;&eacute;n &AElig;&szlig;&yuml;&euro;&apos;', "Één Æßÿ€'"],
+    ['the windows-1252 range: &#150; &#146;&#x80;', 'the windows-1252 range: – ’€'],
+    ['&#0;&#xD800;&#1114112;&#99999999999999999999;', '\ufffd\ufffd\ufffd\ufffd'],
+    ['&#x1F600; &#128512;', '😀 😀'],
+    ['&foo; &EACUTE; &amp &#; &#x; &# 38; a & b', '&foo; &EACUTE; &amp &#; &#x; &# 38; a & b'],
+  ])('reads %s as %s', (raw, expected) => {
+    expect(only(feedItem({ title: raw, link })).title).toBe(expected);
+  });
+
+  it('strips escaped markup in a description as it strips real markup', () => {
+    const item = only(feedItem({ title: 'T', link, description: '&lt;p&gt;Hallo&lt;/p&gt;&lt;p&gt;daar &amp;lt;b&amp;gt;&lt;/p&gt;' }));
+    expect(item.summary).toBe('Hallo daar');
+  });
+});
+
+describe('what an item may show', () => {
+  it.each([
+    ['zero-width spaces', '\u200b\u200b'],
+    ['a Hangul filler', '\u3164'],
+    ['soft hyphens', '\u00ad\u00ad'],
+    ['references to zero-width characters', '&#8203;&zwj;&#xFEFF;'],
+    ['marks and an override', '\u200e \u202e'],
+    ['variation selectors and a tag character', '\ufe0f\udb40\udc41'],
+  ])('drops an item whose title holds only %s, as an item without a title', (_case, title) => {
+    expect(extractNewsItems(feed([feedItem({ title, link }), feedItem({ title: 'Zichtbaar', link })])).map((item) => item.title)).toEqual([
+      'Zichtbaar',
+    ]);
+  });
+
+  it.each([
+    ['words', 'woord '.repeat(200), (title: string) => expect(title).toMatch(/^(woord )*woord…$/)],
+    ['one long word', 'x'.repeat(1000), (title: string) => expect(title).toBe(`${'x'.repeat(299)}…`)],
+    ['emoji', '😀'.repeat(400), (title: string) => expect(title).toBe(`${'😀'.repeat(149)}…`)],
+  ])('cuts a long title of %s to at most 300 characters, at a word where it can', (_case, raw, check) => {
+    const { title } = only(feedItem({ title: raw, link }));
+    expect(title.length).toBeLessThanOrEqual(300);
+    expect(title.length).toBeGreaterThan(250);
+    check(title);
+  });
+
+  it('keeps a title of 300 characters whole, and cuts a date label shown as written to 40', () => {
+    const title = 'a'.repeat(300);
+    const item = only(feedItem({ title, link, pubDate: `gisteren ${'en eergisteren '.repeat(30)}` }));
+    expect(item.title).toBe(title);
+    expect(item.dateLabel).toBe('gisteren en eergisteren en eergisteren…');
+  });
+
+  it('skips an item over 64 KiB unread, and keeps one just under it', () => {
+    const padded = (chars: number) => feedItem({ title: 'Lang', link, description: 'x'.repeat(chars) });
+    expect(extractNewsItems(feed([padded(64 * 1024), feedItem({ title: 'Kort', link })])).map((item) => item.title)).toEqual(['Kort']);
+    expect(extractNewsItems(feed([padded(60 * 1024)]))).toHaveLength(1);
   });
 });

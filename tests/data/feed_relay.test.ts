@@ -35,7 +35,7 @@ describe("the relay's copy of the news", () => {
       '<item>',
       '<dc:date>2026-03-07</dc:date>',
       '<item>',
-      '<dc:date>Fri, 17 Jul 2026 11:00:00 +0200</dc:date>',
+      '<dc:date>2026-07-17</dc:date>',
       '<item>',
     ]);
   });

@@ -57,9 +57,9 @@ export async function closedPortUrl(): Promise<string> {
 
 /**
  * A handler that sends `head`, then `filler` over and over up to `total` bytes
- * (endless without one), gzipped if asked, minding back-pressure; and what it sent.
+ * (endless without one), then `tail`, gzipped if asked, minding back-pressure; and what it sent.
  */
-export function runawayFeed(head: string, filler: string, total = Infinity, gzip = false) {
+export function runawayFeed(head: string, filler: string, total = Infinity, gzip = false, tail = '') {
   const sent = { bytes: 0, closedEarly: false };
   const handler: FeedHandler = (_request, response) => {
     response.writeHead(200, gzip ? { 'Content-Type': 'application/rss+xml', 'Content-Encoding': 'gzip' } : {});
@@ -81,7 +81,7 @@ export function runawayFeed(head: string, filler: string, total = Infinity, gzip
         sent.bytes += piece.length;
         if (!sink.write(piece)) return void sink.once('drain', pump);
       }
-      if (open) sink.end();
+      if (open) sink.end(tail);
     };
     pump();
   };

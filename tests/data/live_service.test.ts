@@ -125,7 +125,7 @@ describe('ClubLiveService', () => {
     const live = service();
     await live.fetchBundle();
     await live.fetchBundle({ forceRefresh: true });
-    expect(asked).toEqual([undefined, 'max-age=0']);
+    expect(asked).toEqual([undefined, 'no-cache']);
   });
 
   it('keeps the feed news it has when a forced refresh fails', async () => {
@@ -169,7 +169,7 @@ describe('ClubLiveService', () => {
   it.each<[string, () => FeedHandler]>([
     ['never answers', () => () => undefined],
     ['sends headers but no body', () => (_request, response) => response.writeHead(200).write('<rss>')],
-    ['drips its body past the limit', () => drip(numberedFeed(3), 40)],
+    ['stalls in the middle of its first item', () => (_request, response) => response.writeHead(200).write(numberedFeed(1).slice(0, -40))],
   ])('gives up within the limit on a server that %s', async (_case, handler) => {
     nextFeed = handler();
     const started = Date.now();
@@ -178,6 +178,31 @@ describe('ClubLiveService', () => {
     expect(news).toEqual([]);
     expect(elapsed).toBeGreaterThanOrEqual(shortLimitMs - 20);
     expect(elapsed).toBeLessThan(shortLimitMs + 1500);
+  });
+
+  // Eleven whole items and the twelfth up to its description.
+  const elevenAndAHalf = numberedFeed(12).slice(0, numberedFeed(12).lastIndexOf('</description>'));
+  it.each<[string, FeedHandler]>([
+    ['stalls', (_request, response) => response.writeHead(200).write(elevenAndAHalf)],
+    ['is reset', (_request, response) => response.writeHead(200).write(elevenAndAHalf, () => response.socket?.destroy())],
+    [
+      'ends short of its length',
+      (_request, response) => response.writeHead(200, { 'Content-Length': String(elevenAndAHalf.length + 100) }).end(elevenAndAHalf),
+    ],
+  ])('keeps the eleven items read whole when the body %s in the twelfth', async (_case, handler) => {
+    nextFeed = handler;
+    const live = service();
+    expect(titles(await live.fetchNews())).toEqual(Array.from({ length: 11 }, (_, index) => `Bericht ${index + 1}`));
+  });
+
+  it('keeps the items read whole when the body drips past the limit', async () => {
+    nextFeed = drip(numberedFeed(12), 40);
+    const started = Date.now();
+    const news = titles(await service().fetchNews());
+    expect(Date.now() - started).toBeLessThan(shortLimitMs + 500);
+    expect(news.length).toBeGreaterThan(0);
+    expect(news.length).toBeLessThan(12);
+    expect(news).toEqual(Array.from({ length: news.length }, (_, index) => `Bericht ${index + 1}`));
   });
 
   it('reads a body that drips in within the limit', async () => {
@@ -190,15 +215,61 @@ describe('ClubLiveService', () => {
     expect(await service('/loop').fetchNews()).toEqual([]);
   });
 
-  it('decodes the body as UTF-8 whatever charset the headers name, with U+FFFD for bad bytes', async () => {
-    const [before, after] = feed([
-      feedItem({ title: 'Café Kröl', link: 'https://example.org/1' }),
-      feedItem({ title: 'Slecht @ einde', link: 'https://example.org/2' }),
-    ]).split('@');
-    const body = Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(after)]);
-    nextFeed = sendFeed(body, { 'Content-Type': 'application/rss+xml; charset=ISO-8859-1' });
-    const news = await service().fetchNews();
-    expect(titles(news)).toEqual(['Café Kröl', 'Slecht \ufffd(\ufffd einde']);
+  const charsetFeed = (title: string, declaration = '') =>
+    `${declaration}<rss><channel>${feedItem({ title, link: 'https://example.org/1' })}</channel></rss>`;
+  const windows1252 = (text: string) =>
+    Buffer.from(Array.from(text, (character) => ({ '“': 0x93, '”': 0x94, '€': 0x80 })[character] ?? character.charCodeAt(0)));
+  const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
+  it.each<[string, Buffer, string | undefined, string]>([
+    ['ISO-8859-1 in the header', Buffer.from(charsetFeed('Café Müller'), 'latin1'), 'ISO-8859-1', 'Café Müller'],
+    [
+      'windows-1252 in the XML declaration',
+      windows1252(charsetFeed('“Café” €5', '<?xml version="1.0" encoding="windows-1252"?>\n')),
+      undefined,
+      '“Café” €5',
+    ],
+    [
+      "a quoted charset, ISO-8859-1's 0x80-0x9F read as browsers read them",
+      windows1252(charsetFeed('“Korvet”')),
+      '"iso-8859-1"',
+      '“Korvet”',
+    ],
+    ['UTF-16 with its byte order mark, little end first', Buffer.from(`\ufeff${charsetFeed('Kröl 😀')}`, 'utf16le'), undefined, 'Kröl 😀'],
+    ['UTF-16 with its byte order mark, big end first', utf16be(`\ufeff${charsetFeed('Kröl 😀')}`), 'utf-8', 'Kröl 😀'],
+    ['UTF-8 with its byte order mark', Buffer.from(`\ufeff${charsetFeed('Café')}`), 'ISO-8859-1', 'Café'],
+    [
+      'UTF-8 named in the header over ISO-8859-1 in the declaration',
+      Buffer.from(charsetFeed('Café', '<?xml version="1.0" encoding="ISO-8859-1"?>')),
+      'utf-8',
+      'Café',
+    ],
+    [
+      'a charset not known here, as UTF-8 with U+FFFD for bad bytes',
+      Buffer.concat([
+        Buffer.from(charsetFeed('Slecht @ einde').split('@')[0]),
+        Buffer.from([0xc3, 0x28, 0xff]),
+        Buffer.from(charsetFeed('@ einde').split('@')[1]),
+      ]),
+      'koi8-r',
+      'Slecht \ufffd(\ufffd einde',
+    ],
+  ])('decodes a body in %s', async (_case, body, charset, title) => {
+    nextFeed = sendFeed(body, { 'Content-Type': `application/rss+xml${charset === undefined ? '' : `; charset=${charset}`}` });
+    expect(titles(await service().fetchNews())).toEqual([title]);
+  });
+
+  it('reads the body whole, charset and all, where the runtime gives no body stream', async () => {
+    const streaming = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      const response = await streaming(...args);
+      return { status: response.status, headers: response.headers, body: null, arrayBuffer: () => response.arrayBuffer() } as Response;
+    });
+    try {
+      nextFeed = sendFeed(Buffer.from(charsetFeed('Café Müller'), 'latin1'), { 'Content-Type': 'application/rss+xml; charset=ISO-8859-1' });
+      expect(titles(await service().fetchNews())).toEqual(['Café Müller']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   describe('on a runaway body', () => {
@@ -269,11 +340,36 @@ describe('ClubLiveService', () => {
       expect(titles(cached.news)).toEqual(['Bericht 1']);
     });
 
-    it('lets two first downloads each go to the network', async () => {
+    it('shares one download between the calls made before the first bundle arrives', async () => {
       const live = service();
       const before = server.hits();
-      await Promise.all([live.fetchBundle(), live.fetchBundle()]);
-      expect(server.hits() - before).toBe(2);
+      const [first, second] = await Promise.all([live.fetchBundle(), live.fetchBundle()]);
+      expect(second).toBe(first);
+      expect(server.hits() - before).toBe(1);
+    });
+
+    it.each<[string, () => FeedHandler, () => FeedHandler, string[]]>([
+      [
+        'a slow refresh brings v2 and a later one fails fast',
+        () => later(300, numberedFeed(2)),
+        () => status(500),
+        ['Bericht 1', 'Bericht 2'],
+      ],
+      [
+        'a slow refresh fails and a later one brings v3 fast',
+        () => status(500),
+        () => later(20, numberedFeed(3)),
+        ['Bericht 1', 'Bericht 2', 'Bericht 3'],
+      ],
+    ])('keeps the newest news that arrived when %s, over v1 in the cache', async (_case, first, second, expected) => {
+      nextFeed = sendFeed(numberedFeed(1));
+      const live = service();
+      await live.fetchBundle();
+      queued = [first(), second()];
+      const slow = live.fetchBundle({ forceRefresh: true });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await Promise.all([slow, live.fetchBundle({ forceRefresh: true })]);
+      expect(titles((await live.fetchBundle()).news)).toEqual(expected);
     });
   });
 });
