@@ -1,31 +1,65 @@
 // Writes the first frame of the web app into dist/index.html, so that the page shows
 // its content as soon as the HTML arrives instead of after the script has run. The
-// built app is loaded once in headless Chromium with the feed held back (the first
-// frame is the one that waits for the feed), and the rendered markup and style rules
-// are copied into the page. The script then renders the same frame over it.
+// built app is loaded in headless Chromium at each tab's address with the feed held
+// back (the first frame is the one that waits for the feed), and the rendered markup
+// and style rules are copied into the page: Home's frame in the root, the others in
+// templates that a small inline script shows instead when the address names their tab.
+// The script then renders the same frame over it.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { findChromium } = require('./chromium');
 const { serveStatic } = require('./static_server');
 
-async function prerender(distDir) {
-  const indexFile = path.join(distDir, 'index.html');
-  const template = fs.readFileSync(indexFile, 'utf8');
-  if (!template.includes('<div id="root"></div>')) throw new Error(`${indexFile} has no empty root element`);
-  const { server, url } = await serveStatic(distDir, { basePath: '/' });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+/** The tabs whose frames the page carries, by their part of the address; Home's is the page's own. */
+const tabSlugs = ['home', 'club', 'connect', 'meer'];
+
+/**
+ * Shows the frame of the tab the address names ("#club") before the first paint: it
+ * runs inline, right after the frames arrive, so its hash stands in the production
+ * Content-Security-Policy (deploy/security_headers.conf); the build checks that it does.
+ * It moves nodes, which Trusted Types allow, rather than writing markup.
+ */
+const frameSwitch =
+  "(function(){var f=document.getElementById('frame-'+location.hash.slice(1));" +
+  "if(f&&f.tagName==='TEMPLATE'){document.getElementById('root').replaceChildren(f.content.cloneNode(true));document.title=f.dataset.title}})()";
+
+const frameSwitchHash = `'sha256-${crypto.createHash('sha256').update(frameSwitch).digest('base64')}'`;
+
+/** The CSS rules of React Native Web's style sheet from several loads, each once, in its group. */
+function mergeSheets(sheets) {
+  const groups = new Map();
+  for (const sheet of sheets) {
+    let group = null;
+    for (const rule of sheet.split('\n')) {
+      const marker = /^\[stylesheet-group="([\d.]+)"\]/.exec(rule);
+      if (marker) {
+        group = marker[1];
+        if (!groups.has(group)) groups.set(group, new Set([rule]));
+      } else if (group !== null && rule !== '') groups.get(group).add(rule);
+    }
+  }
+  return [...groups.keys()]
+    .sort((a, b) => Number(a) - Number(b))
+    .flatMap((group) => [...groups.get(group)])
+    .join('\n');
+}
+
+/** Loads the built app at the tab `slug` and returns its first frame and what it needs. */
+async function captureFrame(browser, url, slug) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // The feed is held back, wherever the build reads it: its own origin or another.
     await page.route('**/*', (route) =>
       route.request().resourceType() === 'fetch' || !route.request().url().startsWith(url) ? undefined : route.continue(),
     );
-    await page.goto(url);
-    await page.waitForSelector('#root [role="tablist"]');
+    await page.goto(slug === 'home' ? url : `${url}#${slug}`);
+    // Every page built, the hidden ones ahead, so that the style sheet holds the rules of all.
+    await page.waitForFunction((count) => document.querySelectorAll('#root [role="tabpanel"] > *').length === count, tabSlugs.length);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const { markup, styles, images } = await page.evaluate(() => {
+    return await page.evaluate(() => {
       // The pages that the app builds ahead, hidden, are no part of the frame: after
       // hydrating it, the app builds them again.
       for (const page of document.querySelectorAll('#root [role="tabpanel"] > *')) {
@@ -34,6 +68,7 @@ async function prerender(distDir) {
       return {
         // Marked, so that a test can tell the prerendered frame from the running app.
         markup: document.getElementById('root').innerHTML.replace(/^<div /, '<div data-prerendered="" '),
+        title: document.title,
         styles: [...document.querySelectorAll('head style')].map((style) => ({
           id: style.id,
           css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
@@ -41,6 +76,34 @@ async function prerender(distDir) {
         images: [...new Set([...document.querySelectorAll('#root img')].map((image) => image.getAttribute('src')))],
       };
     });
+  } finally {
+    await page.close();
+  }
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+async function prerender(distDir) {
+  const policy = fs.readFileSync(path.join(__dirname, '..', 'deploy', 'security_headers.conf'), 'utf8');
+  if (!policy.includes(frameSwitchHash)) {
+    throw new Error(`deploy/security_headers.conf must allow the frame switch: script-src 'self' ${frameSwitchHash}`);
+  }
+  const indexFile = path.join(distDir, 'index.html');
+  const template = fs.readFileSync(indexFile, 'utf8');
+  if (!template.includes('<div id="root"></div>')) throw new Error(`${indexFile} has no empty root element`);
+  const { server, url } = await serveStatic(distDir, { basePath: '/' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const frames = [];
+    for (const slug of tabSlugs) frames.push({ slug, ...(await captureFrame(browser, url, slug)) });
+    const [home, ...others] = frames;
+    // Each style element once, React Native Web's sheet with the rules of every frame.
+    const styles = home.styles.map(({ id, css }) =>
+      id === 'react-native-stylesheet'
+        ? { id, css: mergeSheets(frames.map((frame) => frame.styles.find((style) => style.id === id)?.css ?? '')) }
+        : { id, css },
+    );
+    const images = [...new Set(frames.flatMap((frame) => frame.images))];
     const styleTags = styles
       .filter(({ css }) => !template.includes(css))
       .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`)
@@ -56,10 +119,14 @@ async function prerender(distDir) {
       ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`),
       ...images.map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`),
     ].join('');
+    // The other tabs' frames wait, inert, for an address that names their tab.
+    const otherFrames = others
+      .map(({ slug, title, markup }) => `<template id="frame-${slug}" data-title="${escapeAttribute(title)}">${markup}</template>`)
+      .join('');
     const html = template
       .replace('</title>', `</title>${preloads}`)
       .replace('</head>', `${styleTags}</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+      .replace('<div id="root"></div>', `<div id="root">${home.markup}</div>${otherFrames}<script>${frameSwitch}</script>`);
     fs.writeFileSync(indexFile, html);
     return { bytes: Buffer.byteLength(html) };
   } finally {
@@ -68,4 +135,4 @@ async function prerender(distDir) {
   }
 }
 
-module.exports = { prerender };
+module.exports = { prerender, frameSwitchHash };

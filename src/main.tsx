@@ -72,6 +72,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center' },
-  // On a tablet or a desktop window the app keeps a phone's column width.
-  column: { flex: 1, width: '100%', maxWidth: 560 },
+  // The pages keep a readable width themselves (src/widgets/window_layout.ts).
+  column: { flex: 1, width: '100%' },
 });

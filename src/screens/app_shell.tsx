@@ -1,12 +1,14 @@
-import { Activity, Fragment, useCallback, useEffect, useReducer, type ComponentType } from 'react';
+import { Activity, Fragment, useCallback, useEffect, useReducer, useRef, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
+import { useWindowLayout } from '../widgets/window_layout';
 import { ChatScreen } from './chat_screen';
 import { ClubStadiumScreen } from './club_stadium_screen';
 import { HomeScreen } from './home_screen';
 import { ReserveScreen } from './reserve_screen';
-import { useTabHistory } from './tab_history';
+import type { TabChoice } from './tab_address';
+import { initialTabIndex, useTabHistory } from './tab_history';
 
 type _Destination = NavigationDestination & Readonly<{ page: ComponentType; slug: string; title: string }>;
 
@@ -19,6 +21,8 @@ const _destinations: readonly _Destination[] = Object.freeze([
 
 type _Shown = Readonly<{
   selectedIndex: number;
+  /** The destination shown first: its first build hydrates the prerendered frame. */
+  first: number;
   /** Per destination, how often its page was discarded: the key of its next build. */
   builds: readonly number[];
   /** Per destination, whether its page is built (shown, or hidden and ready to show). */
@@ -34,6 +38,7 @@ function _nextShown(shown: _Shown, action: _Action): _Shown {
   const chosen = action.choose;
   if (chosen === selectedIndex) return shown;
   return {
+    ...shown,
     selectedIndex: chosen,
     builds: shown.builds.map((build, page) => (page === selectedIndex ? build + 1 : build)),
     built: shown.built.map((built, page) => page === chosen || (built && page !== selectedIndex)),
@@ -55,7 +60,9 @@ function _whenIdle(callback: () => void): () => void {
 }
 
 /**
- * The navigation shell: the page of the selected destination above a bar of the four.
+ * The navigation shell: the page of the selected destination above a bar of the four,
+ * or beside a rail of them in an expanded window. It opens on Home (in the browser, on
+ * the tab the address names).
  * Choosing another destination discards the page that was shown, scroll position and
  * all, and shows the chosen page as it was built; choosing the selected one leaves it
  * as it is. In the browser, whenever the page is idle, the pages not shown are built
@@ -66,8 +73,13 @@ function _whenIdle(callback: () => void): () => void {
  * to Home, and from Home out of the app, as Material navigation bars do.
  */
 export function AppShell() {
-  const [{ selectedIndex, builds, built }, dispatch] = useReducer(_nextShown, _firstShown);
-  const select = useCallback((index: number) => dispatch({ choose: index }), []);
+  const [{ selectedIndex, first, builds, built }, dispatch] = useReducer(_nextShown, _destinations, _firstShown);
+  const lastChoice = useRef<TabChoice>('press');
+  const choose = useCallback((index: number, choice: TabChoice) => {
+    lastChoice.current = choice;
+    dispatch({ choose: index });
+  }, []);
+  const select = useCallback((index: number) => choose(index, 'press'), [choose]);
   useEffect(() => {
     if (selectedIndex === 0) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -81,15 +93,17 @@ export function AppShell() {
     if (!waiting) return undefined;
     return _whenIdle(() => dispatch('build ahead'));
   }, [waiting]);
-  useTabHistory(_destinations, selectedIndex, select);
+  useTabHistory(_destinations, selectedIndex, select, lastChoice);
+  const { expanded } = useWindowLayout();
   return (
-    <View style={styles.shell}>
+    <View style={expanded ? styles.expandedShell : styles.shell}>
+      {expanded && <NavigationBar rail destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
       <View style={styles.page} role="main">
         <View style={styles.page} role="tabpanel" aria-label={_destinations[selectedIndex].label}>
           {_destinations.map(({ slug }, index) => {
             const key = `${slug}.${builds[index]}`;
             if (!built[index]) return null;
-            if (index === 0 && builds[index] === 0) return <Fragment key={key}>{_pages[index]}</Fragment>;
+            if (index === first && builds[index] === 0) return <Fragment key={key}>{_pages[index]}</Fragment>;
             return (
               <Activity key={key} mode={index === selectedIndex ? 'visible' : 'hidden'}>
                 {_pages[index]}
@@ -98,7 +112,7 @@ export function AppShell() {
           })}
         </View>
       </View>
-      <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={select} />
+      {!expanded && <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
     </View>
   );
 }
@@ -106,13 +120,19 @@ export function AppShell() {
 // The same element on every render, so that a page the shell shows again is not rendered again.
 const _pages = Object.freeze(_destinations.map(({ page: Page, slug }) => <Page key={slug} />));
 
-const _firstShown: _Shown = Object.freeze({
-  selectedIndex: 0,
-  builds: Object.freeze(_destinations.map(() => 0)),
-  built: Object.freeze(_destinations.map((_, index) => index === 0)),
-});
+function _firstShown(destinations: readonly _Destination[]): _Shown {
+  const first = initialTabIndex(destinations);
+  return {
+    selectedIndex: first,
+    first,
+    builds: destinations.map(() => 0),
+    built: destinations.map((_, index) => index === first),
+  };
+}
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  // The rail at the start edge, the page beside it.
+  expandedShell: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
 });

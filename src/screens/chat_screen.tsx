@@ -1,7 +1,6 @@
 import { Text } from 'react-native-paper';
 
 import { connectAppUrl } from '../config';
-import { openExternalUrl } from '../platform/open_external_url';
 import { AppPage } from '../widgets/app_page';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
@@ -18,7 +17,7 @@ export function ChatScreen() {
               'Gebruikers chatten via de losse TANVO Connect-app. Daar maak je een account met gebruikersnaam en wachtwoord. Geen telefoonnummer nodig.'
             }
           </Text>
-          <FilledButton icon="open-in-new" label="Open TANVO Connect" onPress={() => void openExternalUrl(connectAppUrl)} />
+          <FilledButton icon="open-in-new" label="Open TANVO Connect" link={connectAppUrl} />
         </InfoCard>
         <InfoCard title="Zo gebruiken fans de chat">
           <Text>{'Open Connect, registreer of log in, zoek contacten via username of TANVO ID en start een privéchat.'}</Text>

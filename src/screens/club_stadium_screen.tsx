@@ -5,7 +5,6 @@ import { Avatar, List, Text } from 'react-native-paper';
 import { directionsUrlPrefix } from '../config';
 import type { ClubConfig } from '../models/club_config';
 import { placeholderSquad, type ClubPlayer } from '../models/live_data';
-import { openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useFontScale } from '../theme/font_scale';
@@ -20,10 +19,9 @@ import { useClubBundle } from './use_club_bundle';
 /** A coordinate as the shortest decimal that reads back the same, always with a fraction («52.0»). */
 const _coordinate = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
-/** Opens driving directions to the club's stadium. */
-async function _openRouteToStadium(config: ClubConfig): Promise<void> {
-  await openExternalUrl(`${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`);
-}
+/** Driving directions to the club's stadium. */
+const _routeToStadium = (config: ClubConfig): string =>
+  `${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`;
 
 /** The second tab: the squad groups and the home ground with directions to it. */
 export function ClubStadiumScreen() {
@@ -59,7 +57,7 @@ const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: read
               style={styles.player}
               left={({ style }) => (
                 <Avatar.Text
-                  size={40 * fontScale}
+                  size={40 * Math.min(fontScale, _maxBadgeScale)}
                   maxFontSizeMultiplier={1}
                   label={String(player.number)}
                   color={clubHeader.foreground}
@@ -79,10 +77,13 @@ const _StadiumCard = memo(function StadiumCard() {
   return (
     <InfoCard title="Duinrand Stadion">
       <Text>Zeewering 12, 9999 ZZ Duinwijk</Text>
-      <FilledButton icon="directions" label={`Route naar ${club.stadiumName}`} onPress={() => void _openRouteToStadium(club)} />
+      <FilledButton icon="directions" label={`Route naar ${club.stadiumName}`} link={_routeToStadium(club)} />
     </InfoCard>
   );
 });
+
+/** The number badge grows with the text only so far, leaving the row's words room to stand whole. */
+const _maxBadgeScale = 1.5;
 
 const styles = StyleSheet.create({
   player: { paddingHorizontal: 0 },

@@ -108,7 +108,7 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
     <List.Item
       title={item.title}
       description={subtitle}
-      titleNumberOfLines={3}
+      titleNumberOfLines={0}
       descriptionNumberOfLines={0}
       titleStyle={listItem.title}
       descriptionStyle={listItem.description}

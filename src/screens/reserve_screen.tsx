@@ -2,16 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { clubWebsiteUrl, ticketsUrl } from '../config';
-import { openExternalUrl } from '../platform/open_external_url';
 import { AppPage } from '../widgets/app_page';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
 import { PageList } from '../widgets/page_list';
-
-/** Opens an address in the browser. */
-async function _openUrl(url: string): Promise<void> {
-  await openExternalUrl(url);
-}
 
 /** The fourth tab: the club's web site and ticket shop, the stadium address and a note about the app. */
 export function ReserveScreen() {
@@ -21,8 +15,8 @@ export function ReserveScreen() {
         <InfoCard title="Korvet online">
           <Text>Open officiële clubinformatie, tickets en supportersinformatie.</Text>
           <View style={styles.buttons}>
-            <FilledButton tonal icon="open-in-new" label="Officiële website" onPress={() => void _openUrl(clubWebsiteUrl)} />
-            <FilledButton tonal icon="confirmation-number" label="Tickets" onPress={() => void _openUrl(ticketsUrl)} />
+            <FilledButton icon="open-in-new" label="Officiële website" link={clubWebsiteUrl} />
+            <FilledButton icon="confirmation-number" label="Tickets" link={ticketsUrl} />
           </View>
         </InfoCard>
         <InfoCard title="Duinrand Stadion">

@@ -1,10 +1,11 @@
 // Web variant of tab_history.ts: each tab is a history entry ("#club"), so that the
 // browser's back and forward move between tabs as they were chosen, and a reload or a
-// shared address opens that tab. The document title names the page, after the first
-// tab's title, which is the app's name.
-import { useEffect, useRef } from 'react';
+// shared address opens that tab. Moving through the tabs with the arrow keys makes one
+// entry, not one per key. The document title names the page, after the first tab's
+// title, which is the app's name.
+import { useEffect, useRef, type RefObject } from 'react';
 
-import type { TabAddress } from './tab_address';
+import type { TabAddress, TabChoice } from './tab_address';
 
 const _indexOfHash = (tabs: readonly TabAddress[]): number =>
   Math.max(
@@ -12,15 +13,26 @@ const _indexOfHash = (tabs: readonly TabAddress[]): number =>
     tabs.findIndex((tab) => tab.slug === window.location.hash.slice(1)),
   );
 
+/** The tab the address names ("#club"), Home for any other: the app's first render shows it. */
+export const initialTabIndex = _indexOfHash;
+
 /**
  * Follows the address's tab on load and on back/forward, and adds an entry for every
- * tab chosen in the page.
+ * tab pressed in the page; a run of arrow moves (`lastChoice`) shares the entry of its
+ * first move.
  */
-export function useTabHistory(tabs: readonly TabAddress[], selectedIndex: number, select: (index: number) => void): void {
+export function useTabHistory(
+  tabs: readonly TabAddress[],
+  selectedIndex: number,
+  select: (index: number) => void,
+  lastChoice: RefObject<TabChoice>,
+): void {
   const shown = useRef<number | null>(null);
+  const arrowing = useRef(false);
   useEffect(() => {
     const onPopState = () => {
       shown.current = _indexOfHash(tabs);
+      arrowing.current = false;
       select(shown.current);
     };
     window.addEventListener('popstate', onPopState);
@@ -28,16 +40,15 @@ export function useTabHistory(tabs: readonly TabAddress[], selectedIndex: number
   }, [tabs, select]);
   useEffect(() => {
     if (shown.current === null) {
-      shown.current = _indexOfHash(tabs);
-      if (shown.current !== selectedIndex) return select(shown.current);
+      shown.current = selectedIndex;
     } else if (shown.current !== selectedIndex) {
       shown.current = selectedIndex;
-      window.history.pushState(
-        null,
-        '',
-        selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`,
-      );
+      const address = selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`;
+      const byArrow = lastChoice.current === 'arrow';
+      if (byArrow && arrowing.current) window.history.replaceState(null, '', address);
+      else window.history.pushState(null, '', address);
+      arrowing.current = byArrow;
     }
     document.title = selectedIndex === 0 ? tabs[0].title : `${tabs[selectedIndex].title} – ${tabs[0].title}`;
-  }, [tabs, selectedIndex, select]);
+  }, [tabs, selectedIndex, select, lastChoice]);
 }

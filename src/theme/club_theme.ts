@@ -35,23 +35,47 @@ function _argbToCss(argb: number, alpha = (argb >>> 24) / 255): string {
     : `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
+// Android 14's nonlinear font scaling at 200 %: sizes in sp and what they become. Small
+// text doubles, large text grows less, so that a title's long words still fit a phone.
+const _doubledFrom = [8, 10, 12, 14, 18, 20, 24, 30, 100];
+const _doubledTo = [16, 20, 24, 26, 30, 34, 36, 38, 100];
+
 /**
- * Material's type scale with every size multiplied by `textScale`. Text without a
- * variant gets the body size then too, since it would otherwise keep the platform's 14.
+ * `size` at the text size `textScale`, as Android 14 scales text: between 100 % and
+ * 200 % on the way to its 200 % table, beyond 200 % in proportion to it.
+ */
+export function scaledTextSize(size: number, textScale: number): number {
+  if (textScale <= 1) return size * textScale;
+  let doubled = size * 2;
+  for (let index = 1; index < _doubledFrom.length; index++) {
+    const [from, to] = [_doubledFrom[index - 1], _doubledFrom[index]];
+    if (size >= from && size <= to) {
+      doubled = _doubledTo[index - 1] + ((size - from) / (to - from)) * (_doubledTo[index] - _doubledTo[index - 1]);
+      break;
+    }
+  }
+  return textScale <= 2 ? size + (doubled - size) * (textScale - 1) : (doubled * textScale) / 2;
+}
+
+/**
+ * Material's type scale at the text size `textScale` (`scaledTextSize`). Text without
+ * a variant gets the body size then too, since it would otherwise keep the platform's 14.
  */
 function _scaledFonts(textScale: number): MD3Theme['fonts'] {
   if (textScale === 1) return MD3LightTheme.fonts;
   const fonts: Record<string, object> = {};
   for (const [key, font] of Object.entries(MD3LightTheme.fonts)) {
-    fonts[key] =
-      'fontSize' in font
-        ? {
-            ...font,
-            fontSize: font.fontSize * textScale,
-            lineHeight: font.lineHeight * textScale,
-            letterSpacing: font.letterSpacing * textScale,
-          }
-        : { ...font, fontSize: MD3LightTheme.fonts.bodyMedium.fontSize * textScale };
+    if (!('fontSize' in font)) {
+      fonts[key] = { ...font, fontSize: scaledTextSize(MD3LightTheme.fonts.bodyMedium.fontSize, textScale) };
+      continue;
+    }
+    const factor = scaledTextSize(font.fontSize, textScale) / font.fontSize;
+    fonts[key] = {
+      ...font,
+      fontSize: font.fontSize * factor,
+      lineHeight: font.lineHeight * factor,
+      letterSpacing: font.letterSpacing * factor,
+    };
   }
   return fonts as MD3Theme['fonts'];
 }
@@ -155,7 +179,7 @@ export function buildClubTheme(
     },
     filledButton: { background: primary, foreground: onPrimary, minHeight: 52, radius: 8 },
     card: { background: _argbToCss(0xffffffff), elevation: 0, margin: 0, radius: 8 },
-    listItem: { title: { fontSize: 16 * textScale }, description: { fontSize: 14 * textScale } },
+    listItem: { title: { fontSize: scaledTextSize(16, textScale) }, description: { fontSize: scaledTextSize(14, textScale) } },
     clubHeader: { background: primary, foreground: _argbToCss(0xffffffff), badge: _argbToCss(0xffffffff) },
   };
 }

@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { createContext, memo, useContext, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,41 @@ import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { clubLogo } from './club_logo';
 import { headingProps } from './heading';
+import { readableWidth, useWindowLayout } from './window_layout';
 
 const bannerLogoHeight = 128;
+/** Material 3's small top app bar; a title that wraps makes it taller. */
+const titleBarMinHeight = 64;
 
-/** Frames one tab's page: the title bar (the page's level-1 heading), the club logo banner, then the page's own content. */
+// The title bar and banner that the page's list shows at its top in a short window.
+const _ScrollingTop = createContext<ReactNode>(null);
+
+/**
+ * Frames one tab's page: the title bar (the page's level-1 heading), the club logo
+ * banner, then the page's own content. The title bar and the banner stand fixed above
+ * the page; in a short window (a phone on its side, a split screen, a desktop window
+ * at a large zoom) they would leave little room for it, so there the page's list shows
+ * them at its top and they scroll away with it (`usePageContent`).
+ */
 export function AppPage({ title, children }: Readonly<{ title: string; children: ReactNode }>) {
   const { pageBackground } = useClubTheme();
   const insets = useSafeAreaInsets();
+  const { short } = useWindowLayout();
+  if (short) {
+    const top = (
+      <>
+        <_TitleBar title={title} />
+        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+          <_Banner />
+        </View>
+      </>
+    );
+    return (
+      <View style={[styles.page, { backgroundColor: pageBackground }]}>
+        <_ScrollingTop.Provider value={top}>{children}</_ScrollingTop.Provider>
+      </View>
+    );
+  }
   return (
     <View style={[styles.page, { backgroundColor: pageBackground }]}>
       <_TitleBar title={title} />
@@ -25,6 +53,26 @@ export function AppPage({ title, children }: Readonly<{ title: string; children:
   );
 }
 
+/**
+ * What a page's scrolling list holds, and the style of its content: the entries spaced
+ * in a column of readable width, and in a short window the title bar and the banner
+ * above them.
+ */
+export function usePageContent(children: ReactNode): Readonly<{ content: ReactNode; style: ViewStyle }> {
+  const top = useContext(_ScrollingTop);
+  const insets = useSafeAreaInsets();
+  if (top === null) return { content: children, style: styles.entries };
+  return {
+    content: (
+      <>
+        {top}
+        <View style={[styles.entries, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>{children}</View>
+      </>
+    ),
+    style: styles.scrollingTop,
+  };
+}
+
 // The title bar and the banner are drawn again only when the theme, the club or the insets change, not with every change of the page's content.
 const _TitleBar = memo(function TitleBar({ title }: Readonly<{ title: string }>) {
   const { appBar, fonts } = useClubTheme();
@@ -33,11 +81,11 @@ const _TitleBar = memo(function TitleBar({ title }: Readonly<{ title: string }>)
     <Appbar.Header
       statusBarHeight={insets.top}
       elevated={appBar.elevation > 0}
-      style={{ backgroundColor: appBar.background, paddingLeft: insets.left, paddingRight: insets.right }}
+      style={[styles.titleBar, { backgroundColor: appBar.background, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
       <Appbar.Content
         title={
-          <Text {..._pageTitle} numberOfLines={1} style={[fonts.titleLarge, styles.title, { color: appBar.foreground }]}>
+          <Text {..._pageTitle} style={[fonts.titleLarge, styles.title, { color: appBar.foreground }]}>
             {title}
           </Text>
         }
@@ -67,10 +115,14 @@ const _pageTitle = headingProps(1);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // A long title, or a large text size, wraps the title and the bar grows.
+  titleBar: { height: 'auto', minHeight: titleBarMinHeight },
   title: { textAlign: 'left' },
   safeArea: { flex: 1 },
   banner: { paddingVertical: 8 },
   // The logo fitted into the full width at most 128 high, in a box no larger than the image.
   logo: { height: bannerLogoHeight, maxWidth: '100%', alignSelf: 'center', borderRadius: 12 },
   body: { flex: 1 },
+  entries: { flexGrow: 1, padding: 16, gap: 16, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  scrollingTop: { flexGrow: 1 },
 });

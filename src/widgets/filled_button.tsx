@@ -1,26 +1,26 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { checkedExternalUrl, openExternalUrl } from '../platform/open_external_url';
 import { useClubTheme } from '../theme/club_theme';
 import { ClubIcon, type ClubIconName } from './club_icon';
 
 /**
- * A full-width filled button in the club colours, plain or in its tonal variant (both
- * alike). Drawn here rather than with Paper's Button, which cuts its label to one
- * line: at a large text size the label wraps and the button grows.
+ * A full-width filled button in the club colours that opens `link`, a web address
+ * outside the app. Drawn here rather than with Paper's Button, which cuts its label to
+ * one line: at a large text size the label wraps and the button grows. On the phone it
+ * is a button that hands the address to the URL opener; in the browser it is a real
+ * link to the checked address (new tab, no opener), so that the browser shows where it
+ * leads, and middle click and "copy link" work as on any link. An address the check
+ * refuses opens nothing.
  */
-export function FilledButton({
-  icon,
-  label,
-  onPress,
-}: Readonly<{ icon: ClubIconName; label: string; onPress: () => void; tonal?: boolean }>) {
+export function FilledButton({ icon, label, link }: Readonly<{ icon: ClubIconName; label: string; link: string }>) {
   const { filledButton, fonts } = useClubTheme();
   const { foreground } = filledButton;
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      {..._opening(link)}
       android_ripple={{ color: foreground, foreground: true }}
       style={[
         styles.button,
@@ -40,6 +40,15 @@ export function FilledButton({
     </Pressable>
   );
 }
+
+function _opening(link: string) {
+  if (Platform.OS !== 'web') return { accessibilityRole: 'button' as const, onPress: () => void openExternalUrl(link) };
+  const href = checkedExternalUrl(link);
+  // React Native Web draws a view with an address as an <a>; the browser opens it itself.
+  return href === null ? { accessibilityRole: 'button' as const } : { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab };
+}
+
+const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
 
 const styles = StyleSheet.create({
   button: {

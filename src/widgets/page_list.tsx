@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
+import { usePageContent } from './app_page';
 
 /**
  * The scrolling body of a page, spaced entries top to bottom. It can always be
@@ -13,22 +14,19 @@ export function PageList({
   onRefresh,
 }: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
   const { colors } = useClubTheme();
+  const { content, style } = usePageContent(children);
   return (
     <ScrollView
       alwaysBounceVertical
       overScrollMode="always"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={style}
       refreshControl={
         onRefresh === undefined ? undefined : (
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
         )
       }
     >
-      {children}
+      {content}
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 16 },
-});

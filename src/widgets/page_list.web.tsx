@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
+import { usePageContent } from './app_page';
 import { endlessTransform } from './css_animation';
 
 /** How far the indicator travels for a finger's pull, and how far it must travel to refresh. */
@@ -26,6 +27,7 @@ export function PageList({
   const refresh = useEffectEvent(() => onRefresh?.());
   const [distance, setDistance] = useState(0);
   const refreshable = onRefresh !== undefined;
+  const { content, style } = usePageContent(children);
 
   useEffect(() => {
     const node: HTMLElement | undefined = scroller.current?.getScrollableNode();
@@ -72,8 +74,8 @@ export function PageList({
 
   return (
     <View style={styles.frame}>
-      <ScrollView ref={scroller} contentContainerStyle={styles.content}>
-        {children}
+      <ScrollView ref={scroller} contentContainerStyle={style}>
+        {content}
       </ScrollView>
       {refreshable && (refreshing || distance > 0) && (
         <_RefreshIndicator distance={refreshing ? _refreshDistance : distance} spinning={refreshing} />
@@ -114,7 +116,6 @@ const _spin = endlessTransform('rotate(0deg)', 'rotate(360deg)', '0.9s', 'linear
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, gap: 16 },
   indicator: {
     position: 'absolute',
     top: 0,

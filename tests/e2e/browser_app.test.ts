@@ -70,12 +70,13 @@ async function openApp({
   body = tenItems,
   cacheControl = undefined as string | undefined,
   width = 412,
+  height = 915,
   fontSize = 16,
   arrived = false,
 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, cacheControl, downloads: 0 });
   const context = await browser.newContext({
-    viewport: { width, height: 915 },
+    viewport: { width, height },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
@@ -123,6 +124,27 @@ async function eventually<T>(read: () => T, expected: T): Promise<void> {
   }
   expect(read()).toEqual(expected);
 }
+
+/** The words of the shown page that a line break cuts in two. */
+const brokenWords = (page: Page) =>
+  page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      // Hidden, or a label for readers only, in a box of one pixel.
+      if (element.offsetParent === null || element.getBoundingClientRect().width <= 1) continue;
+      // A line may break after a hyphen ("07-03-2026"), as in any text; never elsewhere in a word.
+      for (const word of node.textContent!.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
@@ -296,12 +318,24 @@ describe('the web app in Chromium', () => {
     ['Connect', 'Open TANVO Connect', 'https://www.tanvo.app/connect/'],
     ['Meer', 'Officiële website', 'https://www.korvet-duinwijk.nl/'],
     ['Meer', 'Tickets', 'https://www.korvet-duinwijk.nl/tickets/'],
-  ])('%s: «%s» opens %s', async (tab, button, address) => {
+  ])('%s: «%s» is a link to %s, opened in a new tab', async (tab, name, address) => {
     const page = await openApp();
     await show(page, tab);
-    await page.getByRole('button', { name: button }).tap();
-    await page.waitForFunction((count) => (window as unknown as { openedAddresses: string[] }).openedAddresses.length >= count, 1);
-    await expect(opened(page)).resolves.toEqual([address]);
+    const link = page.getByRole('link', { name });
+    await expect(
+      link.evaluate((element) => [
+        element.tagName,
+        element.getAttribute('href'),
+        element.getAttribute('target'),
+        element.getAttribute('rel'),
+      ]),
+    ).resolves.toEqual(['A', address, '_blank', 'noopener noreferrer']);
+    if (address.startsWith('https://www.korvet-duinwijk.nl/')) {
+      const tabs = await recordNewTabs(page);
+      await link.tap();
+      await eventually(() => tabs, [address]);
+    }
+    await expect(opened(page)).resolves.toEqual([]);
     await page.context().close();
   });
 
@@ -391,13 +425,26 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it.each([360, 430, 1280])('fits a %i px wide window, in a column no wider than a phone', async (width) => {
+  it.each([
+    [360, 'a bar along the bottom', { left: 0, width: 360, vertical: false }],
+    [430, 'a bar along the bottom', { left: 0, width: 430, vertical: false }],
+    [1280, 'a rail at the start edge', { left: 0, width: 80, vertical: true }],
+  ])('fits a %i px wide window, its tabs in %s and its cards no wider than a phone', async (width, _layout, tabs) => {
     const page = await openApp({ width });
-    const layout = await page.evaluate(() => ({
-      overflow: document.documentElement.scrollWidth - window.innerWidth,
-      column: document.querySelector('[role="tablist"]')!.getBoundingClientRect().width,
-    }));
+    const layout = await page.evaluate(() => {
+      const list = document.querySelector('[role="tablist"]')!;
+      const { left, width, height } = list.getBoundingClientRect();
+      return {
+        overflow: document.documentElement.scrollWidth - window.innerWidth,
+        tabs: { left, width, vertical: height > width && list.getAttribute('aria-orientation') === 'vertical' },
+        // The shown page's scrolling list, and the column of its cards.
+        column: Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *'))
+          .find((element) => getComputedStyle(element).overflowY === 'auto' && element.offsetParent !== null)!
+          .firstElementChild!.getBoundingClientRect().width,
+      };
+    });
     expect(layout.overflow).toBeLessThanOrEqual(0);
+    expect(layout.tabs).toEqual(tabs);
     expect(layout.column).toBe(Math.min(width, 560));
     if (width === 360) await page.screenshot({ path: path.join(screenshots, 'home-360.png') });
     if (width === 1280) await page.screenshot({ path: path.join(screenshots, 'home-desktop.png') });
@@ -454,6 +501,7 @@ describe('the web app in Chromium', () => {
         return found;
       });
       expect({ tab, faults }).toEqual({ tab, faults: [] });
+      expect({ tab, broken: await brokenWords(page) }).toEqual({ tab, broken: [] });
       await page.screenshot({ path: path.join(screenshots, `${tab.toLowerCase()}-text-2x.png`), fullPage: true });
     }
     await show(page, 'Club');
@@ -467,7 +515,7 @@ describe('the web app in Chromium', () => {
           fontSize: parseFloat(getComputedStyle(digits).fontSize),
         };
       });
-    expect(badge).toEqual({ fits: true, fontSize: 40 });
+    expect(badge).toEqual({ fits: true, fontSize: 30 });
     await page.context().close();
   });
 
@@ -491,8 +539,9 @@ describe('the web app in Chromium', () => {
     await expect(page.getByRole('tabpanel', { name: 'Club' }).count()).resolves.toBe(1);
     await expect(page.title()).resolves.toBe('Club & Selectie – TANVO Korvet');
     await expect(page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex))).resolves.toEqual([-1, 0, -1, -1]);
+    // Moving with the keys made one history entry: Back leads to where the moving began.
     await page.goBack();
-    await page.getByRole('tab', { name: 'Connect', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.context().close();
   });
 
@@ -645,5 +694,134 @@ describe('the web app in Chromium', () => {
     expect(sameNodes).toEqual([kept, kept]);
     expect(consoleFaults.get(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it('shows every title bar whole at a 32 px text size in a 320 px window', async () => {
+    const page = await openApp({ fontSize: 32, width: 320 });
+    for (const [tab, title] of [
+      ['Home', 'TANVO Korvet'],
+      ['Club', 'Club & Selectie'],
+      ['Connect', 'TANVO Connect'],
+      ['Meer', 'Meer'],
+    ]) {
+      await show(page, tab);
+      const heading = page.getByRole('heading', { level: 1 }).filter({ visible: true });
+      await expect(
+        heading.evaluate((element) => ({
+          text: element.textContent,
+          whole: element.scrollWidth <= element.clientWidth + 1 && getComputedStyle(element).textOverflow !== 'ellipsis',
+        })),
+      ).resolves.toEqual({ text: title, whole: true });
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    [800, 360],
+    [640, 400],
+  ])('leaves most of a %i × %i window to the page once it is scrolled: the title bar and banner scroll away', async (width, height) => {
+    const page = await openApp({ width, height });
+    const shares = await page.evaluate(() => {
+      const scroller = Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *')).find(
+        (element) => getComputedStyle(element).overflowY === 'auto' && element.offsetParent !== null,
+      )!;
+      scroller.scrollTop = 400;
+      const heading = document.querySelector('h1')!.getBoundingClientRect();
+      return { page: scroller.getBoundingClientRect().height / window.innerHeight, titleGone: heading.bottom <= 0 };
+    });
+    expect(shares.page).toBeGreaterThan(0.7);
+    expect(shares.titleGone).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps a news row focused from the keyboard in view and on top in a 320 × 256 window', async () => {
+    const page = await openApp({ width: 320, height: 256 });
+    for (let press = 0; press < 20 && !(await page.evaluate(() => document.activeElement?.tagName === 'A')); press++) {
+      await page.keyboard.press('Tab');
+    }
+    const row = await page.evaluate(() => {
+      const link = document.activeElement as HTMLElement;
+      const { top, bottom, left, right } = link.getBoundingClientRect();
+      const onTop = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      return { text: link.textContent, inView: top >= 0 && bottom <= window.innerHeight, onTop: onTop !== null && link.contains(onTop) };
+    });
+    expect(row).toEqual({ text: expect.stringContaining('Korvet bericht 1'), inView: true, onTop: true });
+    await page.context().close();
+  });
+
+  it.each([
+    ['club', 'Club & Selectie', 'Club'],
+    ['connect', 'TANVO Connect', 'Connect'],
+    ['meer', 'Meer', 'Meer'],
+  ])('paints #%s first at 4x CPU slowdown: its title, its tab selected, its document title', async (slug, title, tab) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(() => {
+      requestAnimationFrame(() =>
+        Object.assign(window, {
+          firstFrame: {
+            title: document.querySelector('h1')?.textContent,
+            tab: document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+            documentTitle: document.title,
+          },
+        }),
+      );
+    });
+    const page = await context.newPage();
+    const faults: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') faults.push(message.text());
+    });
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${appUrl}#${slug}`);
+    await page.waitForFunction(() => 'firstFrame' in window);
+    await expect(page.evaluate(() => (window as unknown as { firstFrame: object }).firstFrame)).resolves.toEqual({
+      title,
+      tab,
+      documentTitle: `${title} – TANVO Korvet`,
+    });
+    // The app takes the frame over as it is.
+    await page.locator('#root > [data-prerendered]').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  it('makes one history entry for a run of arrow keys, and Back returns to where it began', async () => {
+    const page = await openApp();
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    for (const tab of ['Club', 'Connect', 'Meer']) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    }
+    expect((await entries()) - before).toBeLessThanOrEqual(1);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await page.context().close();
+  });
+
+  it.each([
+    ['reduce', 0],
+    ['no-preference', 1],
+  ])('runs with %s motion %i endless animations while loading, in a light colour scheme', async (reducedMotion, running) => {
+    feedState.body = tenItems;
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      reducedMotion: reducedMotion as 'reduce' | 'no-preference',
+    });
+    const page = await context.newPage();
+    // The feed never answers here, so the loading bar stays.
+    await context.route('**/rssfeeds/korvet/feed.xml', () => undefined);
+    await page.goto(appUrl);
+    await page.getByRole('progressbar').waitFor();
+    const motion = await page.evaluate(() => ({
+      endless: document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations === Infinity && animation.playState === 'running').length,
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+    }));
+    expect(motion).toEqual({ endless: running, scheme: 'light' });
+    await context.close();
   });
 });

@@ -136,7 +136,7 @@ const bytesUnder = (dir: string): number =>
 
 const securityHeaders = {
   'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types default",
+    "default-src 'none'; script-src 'self' 'sha256-w3YrHttM87hGuesnhFrw0JB49i0K+alStqMqNxS9tLc='; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types default",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'permissions-policy':
@@ -182,7 +182,7 @@ describe('the web edition behind nginx', () => {
     await page.getByRole('link').first().tap();
     // A page behind another gets its frames throttled, and every touch on it waits for one.
     await (await article).close();
-    for (const [tab, buttons] of [
+    for (const [tab, links] of [
       ['Club', ['Route naar Duinrand Stadion']],
       ['Connect', ['Open TANVO Connect']],
       ['Meer', ['Officiële website', 'Tickets']],
@@ -190,12 +190,26 @@ describe('the web edition behind nginx', () => {
     ] as const) {
       await page.getByRole('tab', { name: tab }).tap();
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-      for (const button of buttons) await page.getByRole('button', { name: button }).tap();
+      for (const link of links) {
+        const opened = page.waitForEvent('popup');
+        await page.getByRole('link', { name: link }).tap();
+        await (await opened).close();
+      }
       if (tab === 'Club') await drag();
     }
     await page.getByText(titles[0]).waitFor();
     await expect(page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).resolves.toEqual([]);
     expect(policyErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['club', 'connect', 'meer'])('opens #%s on its own frame, under its policy', async (slug) => {
+    const page = await openApp(`${server.url}#${slug}`);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await expect(page.getByRole('tab', { selected: true }).getAttribute('aria-label')).resolves.toBe(
+      { club: 'Club', connect: 'Connect', meer: 'Meer' }[slug],
+    );
+    await expect(page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).resolves.toEqual([]);
     await page.context().close();
   });
 

@@ -1,0 +1,71 @@
+// Screenshots of every tab of a web build at the window sizes the README shows: a small
+// and a usual phone, a landscape phone and a desktop. The build is served with a feed of
+// six fixed news items, so that two runs of the same build give the same pictures.
+// Usage: node scripts/screenshots.js [web build, default dist] [folder, default docs/screenshots]
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+const { findChromium } = require('./chromium');
+const { serveStatic } = require('./static_server');
+
+const root = path.resolve(__dirname, '..');
+const sizes = [
+  ['360', 360, 800],
+  ['412', 412, 915],
+  ['800x360', 800, 360],
+  ['1280', 1280, 800],
+];
+const tabs = ['Home', 'Club', 'Connect', 'Meer'];
+const news = Array.from(
+  { length: 6 },
+  (_, index) =>
+    `<item><title>Korvet bericht ${index + 1}</title><link>https://www.korvet-duinwijk.nl/nieuws/${index + 1}</link><dc:date>2026-03-06T23:30:00Z</dc:date></item>`,
+).join('');
+
+async function screenshots(distDir, outDir) {
+  const feed = http.createServer((_request, response) => response.end(`<rss><channel>${news}</channel></rss>`));
+  await new Promise((resolve) => feed.listen(0, '127.0.0.1', resolve));
+  const { server, url } = await serveStatic(distDir, { feedUrl: `http://127.0.0.1:${feed.address().port}/feed.xml` });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  fs.mkdirSync(outDir, { recursive: true });
+  try {
+    for (const [name, width, height] of sizes) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 1,
+        locale: 'nl-NL',
+        timezoneId: 'Europe/Amsterdam',
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.locator('#root > [data-prerendered]').waitFor({ state: 'detached' });
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      for (const tab of tabs) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+        await page.mouse.move(0, 0);
+        await page.screenshot({ path: path.join(outDir, `${tab.toLowerCase()}-${name}.png`) });
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    feed.close();
+  }
+}
+
+if (require.main === module) {
+  const distDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const outDir = path.resolve(process.argv[3] ?? path.join(root, 'docs', 'screenshots'));
+  screenshots(distDir, outDir).then(
+    () => console.log(`Screenshots of ${distDir} in ${outDir}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { screenshots };
