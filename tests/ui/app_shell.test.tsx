@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, ScrollView } from 'react-native';
 
 import { FeedStub, live, newsItems } from './feed_stub';
 import { renderApp } from './render_app';
@@ -77,5 +77,37 @@ describe('AppShell', () => {
       expect(tab('Home')).toBeSelected();
       await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
     });
+  });
+});
+
+describe('AppShell in windows of other shapes', () => {
+  const phone = Dimensions.get('window');
+  const resize = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } }));
+  afterEach(() => resize(phone.width, phone.height));
+  // The tab list itself is no accessibility element on Android, only its tabs are.
+  const orientation = () => screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props['aria-orientation'];
+
+  it('stands its tabs in a rail on a tablet held wide, and in a bar again on a phone', async () => {
+    renderApp();
+    await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+    resize(1280, 800);
+    expect(orientation()).toBe('vertical');
+    choose('Club');
+    expect(tab('Club')).toBeSelected();
+    // The Club page's data request, answered from the cache.
+    await act(async () => undefined);
+    resize(412, 915);
+    expect(orientation()).toBeUndefined();
+  });
+
+  it('scrolls the title bar and banner with the page of a phone on its side', async () => {
+    renderApp();
+    await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+    const inList = () => screen.UNSAFE_getAllByType(ScrollView).some((list) => within(list).queryByLabelText('Logo van Korvet') !== null);
+    expect(inList()).toBe(false);
+    resize(800, 360);
+    expect(inList()).toBe(true);
+    expect(screen.getByText('TANVO Korvet')).toBeOnTheScreen();
   });
 });
