@@ -2,9 +2,10 @@
 // its content as soon as the HTML arrives instead of after the script has run. The
 // built app is loaded in headless Chromium at each tab's address with the feed held
 // back (the first frame is the one that waits for the feed), and the rendered markup
-// and style rules are copied into the page: Home's frame in the root, the others in
-// templates that a small inline script shows instead when the address names their tab.
-// The script then renders the same frame over it.
+// and style rules are copied into the page: each tab's frame in a template, and right
+// after the (empty) root a small inline script that puts the frame of the tab the
+// address names into it, so that no other frame is ever painted first. The app's
+// script then renders the same frame over it.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -12,18 +13,19 @@ const { chromium } = require('playwright-core');
 const { findChromium } = require('./chromium');
 const { serveStatic } = require('./static_server');
 
-/** The tabs whose frames the page carries, by their part of the address; Home's is the page's own. */
+/** The tabs whose frames the page carries, by their part of the address; Home's is shown for any other. */
 const tabSlugs = ['home', 'club', 'connect', 'meer'];
 
 /**
- * Shows the frame of the tab the address names ("#club") before the first paint: it
- * runs inline, right after the frames arrive, so its hash stands in the production
- * Content-Security-Policy (deploy/security_headers.conf); the build checks that it does.
- * It moves nodes, which Trusted Types allow, rather than writing markup.
+ * Shows the frame of the tab the address names ("#club"; Home's for any other) before
+ * the first paint: it runs inline, right after the root, so its hash stands in the
+ * production Content-Security-Policy (deploy/security_headers.conf); the build checks
+ * that it does. It moves nodes, which Trusted Types allow, rather than writing markup.
  */
 const frameSwitch =
   "(function(){var f=document.getElementById('frame-'+location.hash.slice(1));" +
-  "if(f&&f.tagName==='TEMPLATE'){document.getElementById('root').replaceChildren(f.content.cloneNode(true));document.title=f.dataset.title}})()";
+  "if(!f||f.tagName!=='TEMPLATE')f=document.getElementById('frame-home');" +
+  "document.getElementById('root').replaceChildren(f.content.cloneNode(true));document.title=f.dataset.title})()";
 
 const frameSwitchHash = `'sha256-${crypto.createHash('sha256').update(frameSwitch).digest('base64')}'`;
 
@@ -96,7 +98,7 @@ async function prerender(distDir) {
   try {
     const frames = [];
     for (const slug of tabSlugs) frames.push({ slug, ...(await captureFrame(browser, url, slug)) });
-    const [home, ...others] = frames;
+    const [home] = frames;
     // Each style element once, React Native Web's sheet with the rules of every frame.
     const styles = home.styles.map(({ id, css }) =>
       id === 'react-native-stylesheet'
@@ -119,14 +121,14 @@ async function prerender(distDir) {
       ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`),
       ...images.map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`),
     ].join('');
-    // The other tabs' frames wait, inert, for an address that names their tab.
-    const otherFrames = others
+    // The frames wait, inert, for the script to show the one the address names.
+    const templates = frames
       .map(({ slug, title, markup }) => `<template id="frame-${slug}" data-title="${escapeAttribute(title)}">${markup}</template>`)
       .join('');
     const html = template
       .replace('</title>', `</title>${preloads}`)
       .replace('</head>', `${styleTags}</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${home.markup}</div>${otherFrames}<script>${frameSwitch}</script>`);
+      .replace('<div id="root"></div>', `${templates}<div id="root"></div><script>${frameSwitch}</script>`);
     fs.writeFileSync(indexFile, html);
     return { bytes: Buffer.byteLength(html) };
   } finally {

@@ -364,7 +364,8 @@ describe('the web app in Chromium', () => {
     await session.send('Network.enable');
     await page.goto(appUrl);
     await page.getByRole('tablist').waitFor();
-    const firstFrame = fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8').split('<div id="root">')[1];
+    // The frames of every tab, one of which the page shows first.
+    const firstFrame = fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8').split('<body')[1];
     const frameImages = new Set(Array.from(firstFrame.matchAll(/<img [^>]*src="\.\/([^"]+)"/g), ([, src]) => new URL(src, appUrl).href));
     expect([...frameImages]).toEqual([expect.stringMatching(/\/club-logo\.[0-9a-f]+\.png$/)]);
     const logo = requests.findIndex(({ url }) => frameImages.has(url));
