@@ -27,6 +27,9 @@ const frameSwitch =
   "if(!f||f.tagName!=='TEMPLATE')f=document.getElementById('frame-home');" +
   "document.getElementById('root').replaceChildren(f.content.cloneNode(true));document.title=f.dataset.title})()";
 
+/** The id of the element after the frame switch, until which the page is not rendered. */
+const shownMark = 'frame-shown';
+
 const frameSwitchHash = `'sha256-${crypto.createHash('sha256').update(frameSwitch).digest('base64')}'`;
 
 /** The CSS rules of React Native Web's style sheet from several loads, each once, in its group. */
@@ -125,10 +128,16 @@ async function prerender(distDir) {
     const templates = frames
       .map(({ slug, title, markup }) => `<template id="frame-${slug}" data-title="${escapeAttribute(title)}">${markup}</template>`)
       .join('');
+    // The browser draws nothing until the parser has passed the mark after the script, so
+    // that a frame it draws while the templates still arrive is never an empty one.
+    const renderBlock = `<link rel="expect" href="#${shownMark}" blocking="render">`;
     const html = template
-      .replace('</title>', `</title>${preloads}`)
+      .replace('</title>', `</title>${renderBlock}${preloads}`)
       .replace('</head>', `${styleTags}</head>`)
-      .replace('<div id="root"></div>', `${templates}<div id="root"></div><script>${frameSwitch}</script>`);
+      .replace(
+        '<div id="root"></div>',
+        `${templates}<div id="root"></div><script>${frameSwitch}</script><div id="${shownMark}" hidden></div>`,
+      );
     fs.writeFileSync(indexFile, html);
     return { bytes: Buffer.byteLength(html) };
   } finally {
