@@ -5,11 +5,11 @@
 // gets one request per interval at most.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { defaultNewsFeedUrl } from '../src/config';
+import { defaultNewsFeedUrl, webNewsFeedUrl } from '../src/config';
 import { downloadFeedCopy, relayService } from './feed_copy';
 
 /** The address path the web app reads the feed from. */
-export const relayedFeedPath = '/rssfeeds/korvet/feed.xml';
+export const relayedFeedPath = `/${webNewsFeedUrl}`;
 
 /** Settings of `devFeedRelay`. */
 export type DevFeedRelaySettings = Readonly<{ feedUrl: string; maxAgeSeconds: number }>;

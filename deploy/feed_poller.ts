@@ -35,7 +35,6 @@ export class FeedPoller {
   private readonly copyPath: string;
   private current: string | null;
   private failures = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly settings: FeedPollerSettings) {
     this.service = relayService(settings.feedUrl);
@@ -51,11 +50,6 @@ export class FeedPoller {
   start(): void {
     const age = this.current === null ? Infinity : Date.now() - fs.statSync(this.copyPath).mtimeMs;
     this.schedule(Math.max(0, this.settings.maxAgeSeconds * 1000 - age));
-  }
-
-  stop(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
   }
 
   /** Downloads once and writes the copy if the answer holds news and differs from it; whether it held news. */
@@ -79,7 +73,7 @@ export class FeedPoller {
   }
 
   private schedule(delayMs: number): void {
-    this.timer = setTimeout(async () => {
+    setTimeout(async () => {
       let trouble = 'no usable answer from the feed host';
       const ok = await this.poll().catch((error: Error) => {
         // Only writing the copy can fail (a full disk, a folder made read-only).
@@ -92,7 +86,7 @@ export class FeedPoller {
         const kept = this.current === null ? 'no copy yet' : 'the last good copy stays';
         this.settings.log(`feed poller: ${trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }
-      if (this.timer !== undefined) this.schedule(next * 1000);
+      this.schedule(next * 1000);
     }, delayMs);
   }
 }

@@ -22,6 +22,18 @@ export async function openExternalUrl(address: string): Promise<void> {
   }
 }
 
+const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
+
+/**
+ * What makes a pressable a link in the browser (React Native Web draws a view with an
+ * address as an <a>): the checked address, opened in a new tab without opener; null
+ * when the check refuses the address.
+ */
+export function browserLink(address: string): Readonly<{ href: string; hrefAttrs: typeof _newTab }> | null {
+  const href = checkedExternalUrl(address);
+  return href === null ? null : { href, hrefAttrs: _newTab };
+}
+
 /** The address as it would be opened: http or https, without credentials, at most 2,048 characters; null otherwise. */
 export function checkedExternalUrl(address: string): string | null {
   if (address.length > _maxAddressLength) return null;

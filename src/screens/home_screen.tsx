@@ -2,7 +2,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
-import { checkedExternalUrl, openExternalUrl } from '../platform/open_external_url';
+import { browserLink, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useFontScale } from '../theme/font_scale';
@@ -93,12 +93,11 @@ const _ClubHeader = function ClubHeader() {
 function _newsRowLink(link: string, label: string) {
   if (Platform.OS !== 'web')
     return { accessibilityRole: 'link' as const, accessibilityLabel: label, onPress: () => void openExternalUrl(link) };
-  const href = checkedExternalUrl(link);
-  if (href === null) return {};
-  return { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab, onPress: _opensNothing };
+  const opened = browserLink(link);
+  if (opened === null) return {};
+  return { accessibilityRole: 'link' as const, ...opened, onPress: _opensNothing };
 }
 
-const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
 const _opensNothing = () => undefined;
 
 const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {

@@ -27,7 +27,8 @@ export function useTabHistory(
   select: (index: number) => void,
   lastChoice: RefObject<TabChoice>,
 ): void {
-  const shown = useRef<number | null>(null);
+  // The shell's first render shows the address's tab already (`initialTabIndex`).
+  const shown = useRef(selectedIndex);
   const arrowing = useRef(false);
   useEffect(() => {
     const onPopState = () => {
@@ -39,9 +40,7 @@ export function useTabHistory(
     return () => window.removeEventListener('popstate', onPopState);
   }, [tabs, select]);
   useEffect(() => {
-    if (shown.current === null) {
-      shown.current = selectedIndex;
-    } else if (shown.current !== selectedIndex) {
+    if (shown.current !== selectedIndex) {
       shown.current = selectedIndex;
       const address = selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`;
       const byArrow = lastChoice.current === 'arrow';
@@ -50,5 +49,5 @@ export function useTabHistory(
       arrowing.current = byArrow;
     }
     document.title = selectedIndex === 0 ? tabs[0].title : `${tabs[selectedIndex].title} – ${tabs[0].title}`;
-  }, [tabs, selectedIndex, select, lastChoice]);
+  }, [tabs, selectedIndex, lastChoice]);
 }

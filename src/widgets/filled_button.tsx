@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { checkedExternalUrl, openExternalUrl } from '../platform/open_external_url';
+import { browserLink, openExternalUrl } from '../platform/open_external_url';
 import { useClubTheme } from '../theme/club_theme';
 import { ClubIcon, type ClubIconName } from './club_icon';
 
@@ -43,12 +43,10 @@ export function FilledButton({ icon, label, link }: Readonly<{ icon: ClubIconNam
 
 function _opening(link: string) {
   if (Platform.OS !== 'web') return { accessibilityRole: 'button' as const, onPress: () => void openExternalUrl(link) };
-  const href = checkedExternalUrl(link);
-  // React Native Web draws a view with an address as an <a>; the browser opens it itself.
-  return href === null ? { accessibilityRole: 'button' as const } : { accessibilityRole: 'link' as const, href, hrefAttrs: _newTab };
+  const opened = browserLink(link);
+  // The browser opens the link itself.
+  return opened === null ? { accessibilityRole: 'button' as const } : { accessibilityRole: 'link' as const, ...opened };
 }
-
-const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
 
 const styles = StyleSheet.create({
   button: {

@@ -15,16 +15,9 @@ export type WindowLayout = Readonly<{
   expanded: boolean;
 }>;
 
-const _layouts: readonly WindowLayout[] = Object.freeze(
-  [0, 1, 2, 3].map((bits) => Object.freeze({ short: (bits & 1) !== 0, expanded: (bits & 2) !== 0 })),
-);
-
 /** The layout of a window of `width` × `height` dp. */
 export function windowLayoutOf(width: number, height: number): WindowLayout {
-  const short = height > 0 && height < shortWindowHeight;
-  const expanded = width >= expandedWindowWidth;
-  // The same record while the layout stays, so that its readers draw again only when it changes.
-  return _layouts[(short ? 1 : 0) + (expanded ? 2 : 0)];
+  return { short: height > 0 && height < shortWindowHeight, expanded: width >= expandedWindowWidth };
 }
 
 /** The layout of the app's window, following its changes (rotation, split screen, a resized browser window). */

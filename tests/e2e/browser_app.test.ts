@@ -125,6 +125,14 @@ async function eventually<T>(read: () => T, expected: T): Promise<void> {
   expect(read()).toEqual(expected);
 }
 
+/** The shown page's scrolling list. */
+const shownList = (page: Page) =>
+  page.evaluateHandle(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *')).find(
+      (element) => getComputedStyle(element).overflowY === 'auto' && element.offsetParent !== null,
+    )!,
+  );
+
 /** The words of the shown page that a line break cuts in two. */
 const brokenWords = (page: Page) =>
   page.evaluate(() => {
@@ -438,15 +446,13 @@ describe('the web app in Chromium', () => {
       return {
         overflow: document.documentElement.scrollWidth - window.innerWidth,
         tabs: { left, width, vertical: height > width && list.getAttribute('aria-orientation') === 'vertical' },
-        // The shown page's scrolling list, and the column of its cards.
-        column: Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *'))
-          .find((element) => getComputedStyle(element).overflowY === 'auto' && element.offsetParent !== null)!
-          .firstElementChild!.getBoundingClientRect().width,
       };
     });
+    // The column of the cards in the shown page's scrolling list.
+    const column = await (await shownList(page)).evaluate((list) => list.firstElementChild!.getBoundingClientRect().width);
     expect(layout.overflow).toBeLessThanOrEqual(0);
     expect(layout.tabs).toEqual(tabs);
-    expect(layout.column).toBe(Math.min(width, 560));
+    expect(column).toBe(Math.min(width, 560));
     if (width === 360) await page.screenshot({ path: path.join(screenshots, 'home-360.png') });
     if (width === 1280) await page.screenshot({ path: path.join(screenshots, 'home-desktop.png') });
     await page.context().close();
@@ -722,10 +728,9 @@ describe('the web app in Chromium', () => {
     [640, 400],
   ])('leaves most of a %i × %i window to the page once it is scrolled: the title bar and banner scroll away', async (width, height) => {
     const page = await openApp({ width, height });
-    const shares = await page.evaluate(() => {
-      const scroller = Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *')).find(
-        (element) => getComputedStyle(element).overflowY === 'auto' && element.offsetParent !== null,
-      )!;
+    const shares = await (
+      await shownList(page)
+    ).evaluate((scroller) => {
       scroller.scrollTop = 400;
       const heading = document.querySelector('h1')!.getBoundingClientRect();
       return { page: scroller.getBoundingClientRect().height / window.innerHeight, titleGone: heading.bottom <= 0 };
