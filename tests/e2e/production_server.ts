@@ -14,15 +14,27 @@ function _serveScript(): string {
   }
 }
 
-/** A free port on 127.0.0.1. */
-export const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
+/** Whether a server could listen on `port` at `host` now. */
+const _listenable = (port: number, host: string) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.createServer().once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
   });
+
+/**
+ * A port free on 127.0.0.1 (the plain servers) and on every IPv4 address (nginx's TLS
+ * server), for a server started later; a probe on all interfaces alone passes a port
+ * that a server holds on 127.0.0.1 only. It is taken from
+ * below the kernel's ephemeral ports (32768 and up on Linux): the kernel hands those to
+ * any other process that listens on port 0 (the tests running beside these), which could
+ * take one between this check and the server's start.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if ((await _listenable(port, '127.0.0.1')) && (await _listenable(port, '0.0.0.0'))) return port;
+  }
+}
 
 /** The production web server (deploy/serve.sh) while it runs, its folder of the feed copy, and what it wrote to its error log. */
 export type ProductionServer = Readonly<{
