@@ -16,9 +16,6 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/ui/**/*.test.tsx'],
-      // A suite's first render pays for a cold transform cache, on a fresh machine while the
-      // other projects run beside it: more than Jest's 5 s there, however quick it is here.
-      testTimeout: 20_000,
       setupFiles: ['<rootDir>/tests/ui/setup.ts'],
       // The same redirect of Paper's icon fallback as in metro.config.js.
       moduleNameMapper: {

@@ -220,6 +220,19 @@ describe('the streaming feed reader', () => {
     expect(reader.cancelled()).toBe(true);
   });
 
+  it('lets a timer set before it fire while it reads a body that is all there at once', async () => {
+    // Items with a link and an invisible title: each is read whole, then dropped, so nothing stops the reading early.
+    const unseen = '<item><title>&#8203;</title><link>https://example.org/x</link><description>Zonder titel</description></item>';
+    const piece = bytes(unseen.repeat(Math.floor((64 * 1024) / unseen.length)));
+    // Every read answers at once, as a fetch does with its body already buffered: only the reader's own pauses let a timer in.
+    const reader = piecesReader([...Array.from({ length: 60 }, () => piece), bytes(item(1))]);
+    let fired = false;
+    setTimeout(() => (fired = true), 0);
+    const items = await readNewsStream(reader);
+    expect(fired).toBe(true);
+    expect(items.map((news) => news.title)).toEqual(['Bericht 1']);
+  });
+
   it('skips an item of more than 64 KiB unread, as the whole-text reader does', async () => {
     const huge = `<item><title>Te groot</title><link>https://example.org/x</link><description>${'<![CDATA['.repeat(8_000)}</description></item>`;
     const text = huge + item(2);

@@ -92,17 +92,14 @@ describe('ClubLiveService', () => {
     expect(Object.keys(bundle)).toEqual(['news', 'fixtures', 'standings', 'players']);
   });
 
-  it('answers from its cache with the identical bundle, asynchronously and without a second request', async () => {
+  it('answers from its cache with the identical bundle, before any network turn and without a second request', async () => {
     const live = service();
     const before = server.hits();
     const first = await live.fetchBundle();
-    let settled = false;
-    const second = live.fetchBundle().then((bundle) => {
-      settled = true;
-      return bundle;
-    });
-    expect(settled).toBe(false);
-    expect(await second).toBe(first);
+    // Were it to ask the server again, the answer could not come before a timer of 0 ms.
+    nextFeed = later(1000, numberedFeed(5));
+    const nextTurn = new Promise((resolve) => setTimeout(() => resolve('no answer yet'), 0));
+    expect(await Promise.race([live.fetchBundle(), nextTurn])).toBe(first);
     expect(server.hits() - before).toBe(1);
   });
 
