@@ -47,6 +47,10 @@ export type ClubLiveBundle = Readonly<{
 
 const _freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] => Object.freeze(rows.map((row) => Object.freeze(row)));
 
+/** The club's profile: the home page's "Club focus" card and one of the fallback news. */
+export const clubProfileText =
+  'Korvet heeft een herkenbare Duinwijkse identiteit: eigenzinnig, strijdlustig en dicht bij de supporters. De app volgt nieuws, programma en clubinformatie.';
+
 /** The news shown whenever the feed yields nothing. */
 export const fallbackNews: readonly ClubNewsItem[] = _freezeAll([
   {
@@ -58,8 +62,7 @@ export const fallbackNews: readonly ClubNewsItem[] = _freezeAll([
   },
   {
     title: 'Clubfocus',
-    summary:
-      'Korvet heeft een herkenbare Duinwijkse identiteit: eigenzinnig, strijdlustig en dicht bij de supporters. De app volgt nieuws, programma en clubinformatie.',
+    summary: clubProfileText,
     link: clubWebsiteUrl,
     source: 'Korvet',
     dateLabel: 'Clubprofiel',

@@ -75,8 +75,8 @@ const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: read
 const _StadiumCard = memo(function StadiumCard() {
   const club = useClub();
   return (
-    <InfoCard title="Duinrand Stadion">
-      <Text>Zeewering 12, 9999 ZZ Duinwijk</Text>
+    <InfoCard title={club.stadiumName}>
+      <Text>{club.stadiumAddress}</Text>
       <FilledButton icon="directions" label={`Route naar ${club.stadiumName}`} link={_routeToStadium(club)} />
     </InfoCard>
   );

@@ -1,7 +1,7 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
+import { clubProfileText, fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
 import { browserLink, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
@@ -16,9 +16,6 @@ import { PageList } from '../widgets/page_list';
 import { SpokenRow } from '../widgets/spoken_row';
 import { useClubBundle } from './use_club_bundle';
 
-const clubFocusText =
-  'Korvet heeft een herkenbare Duinwijkse identiteit: eigenzinnig, strijdlustig en dicht bij de supporters. De app volgt nieuws, programma en clubinformatie.';
-
 /** The first tab: club header and profile, the next match, the latest news and the top of the table. */
 export function HomeScreen() {
   const { bundle, refreshing, refresh } = useClubBundle();
@@ -32,7 +29,7 @@ export function HomeScreen() {
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <_ClubHeader />
         <InfoCard title="Club focus">
-          <Text>{clubFocusText}</Text>
+          <Text>{clubProfileText}</Text>
         </InfoCard>
         <LoadingBar loading={bundle === undefined} />
         <InfoCard title="Volgende wedstrijd">

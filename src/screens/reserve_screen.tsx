@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { clubWebsiteUrl, ticketsUrl } from '../config';
+import { useClub } from '../providers/club_config_provider';
 import { AppPage } from '../widgets/app_page';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
@@ -9,6 +10,7 @@ import { PageList } from '../widgets/page_list';
 
 /** The fourth tab: the club's web site and ticket shop, the stadium address and a note about the app. */
 export function ReserveScreen() {
+  const club = useClub();
   return (
     <AppPage title="Meer">
       <PageList>
@@ -19,8 +21,8 @@ export function ReserveScreen() {
             <FilledButton icon="confirmation-number" label="Tickets" link={ticketsUrl} />
           </View>
         </InfoCard>
-        <InfoCard title="Duinrand Stadion">
-          <Text>Zeewering 12, 9999 ZZ Duinwijk</Text>
+        <InfoCard title={club.stadiumName}>
+          <Text>{club.stadiumAddress}</Text>
         </InfoCard>
         <InfoCard title="TANVO Sports">
           <Text>Deze club-app is voorbereid voor nieuws, wedstrijden, selectie en TANVO Connect.</Text>
