@@ -17,11 +17,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/ui/**/*.test.tsx'],
       setupFiles: ['<rootDir>/tests/ui/setup.ts'],
-      // The same redirect of Paper's icon fallback as in metro.config.js.
-      moduleNameMapper: {
-        '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
-          '<rootDir>/src/widgets/paper_icon_fallback.ts',
-      },
+      // The modules the builds take from the app (module_redirects.js), and Paper from its source, as on Android.
+      resolver: '<rootDir>/tests/jest_resolver.js',
       transformIgnorePatterns: [
         '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-paper|@material/.*))',
       ],
@@ -34,6 +31,7 @@ module.exports = {
       // The tests read feeds with the data layer, which reads its settings through this module too.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       globalSetup: '<rootDir>/tests/e2e/global_setup.js',
+      globalTeardown: '<rootDir>/tests/e2e/global_teardown.js',
     },
   ],
 };

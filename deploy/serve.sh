@@ -64,6 +64,8 @@ if [ "$(id -u)" = 0 ]; then
   chmod 755 "$STATE_DIR"
   runuser -u nobody -- sh -c 'test -r "$1" && test -x "$1"' - "$STATE_DIR" ||
     { echo "nginx's workers (user nobody) cannot read STATE_DIR $STATE_DIR: choose a folder outside a private one" >&2; exit 1; }
+  runuser -u nobody -- test -r "$WEB_ROOT/index.html" ||
+    { echo "nginx's workers (user nobody) cannot read $WEB_ROOT/index.html: serve a copy of the build outside a private folder (such as root's home), readable by all" >&2; exit 1; }
 fi
 
 # The poller reads the system's certificate authorities too, as the rest of the machine does.

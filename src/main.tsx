@@ -5,13 +5,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { allowOwnScripts } from './platform/own_scripts';
 import { adoptPrerenderedFrame } from './platform/prerendered_frame';
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
 import { themeTextScale } from './theme/font_scale';
-import { useTonalSpotScheme } from './theme/tonal_spot';
 import { clubIconSettings } from './widgets/club_icon_settings';
 
 // Without known metrics the provider renders nothing until it has measured the
@@ -24,10 +22,7 @@ const _initialMetrics: Metrics = initialWindowMetrics ?? {
 /** The app root: the club's theme around the navigation shell. */
 export function ClubApp() {
   const club = useClub();
-  const scheme = useTonalSpotScheme(club.primaryColor);
-  const theme = useMemo(() => scheme && buildClubTheme(club, themeTextScale(), scheme), [club, scheme]);
-  // Only a colour outside the club table waits, in the browser, for the colour library.
-  if (theme === undefined) return null;
+  const theme = useMemo(() => buildClubTheme(club, themeTextScale()), [club]);
   return (
     <SafeAreaProvider initialMetrics={_initialMetrics}>
       <PaperProvider theme={theme} settings={clubIconSettings}>
@@ -57,12 +52,10 @@ const _Root = function Root() {
  * its prerendered first frame, so the app mounts in a task of its own: the browser
  * paints and takes input between evaluating the script and rendering the app, which
  * then hydrates the frame where it can. That first render is a transition, so React
- * renders it in slices and the page answers a tap in between. The page may load the
- * build's own further scripts (the colour library), and no others.
+ * renders it in slices and the page answers a tap in between.
  */
 export function main(): void {
   if (Platform.OS === 'web') {
-    allowOwnScripts();
     setTimeout(() => {
       adoptPrerenderedFrame();
       startTransition(() => registerRootComponent(_Root));

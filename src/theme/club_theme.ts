@@ -110,7 +110,7 @@ function _contrastingColor(background: number): number {
  * club's colours on top and black or white text on each of them, whichever reads best.
  * `textScale` enlarges every text size of the theme (in the browser, where nothing
  * else follows the reader's text size); `scheme` is the tonal-spot scheme of the club
- * colour, looked up or computed when not given.
+ * colour, the club table's when not given.
  */
 export function buildClubTheme(
   config: ClubConfig,

@@ -576,7 +576,7 @@ describe('the web app in Chromium', () => {
     ['Home', 'Korvet bericht 1'],
     ['Club', 'Route naar Duinrand Stadion'],
   ])(
-    'refreshes %s when a finger drags the page down from the top, past the browser cache, and not for a short drag',
+    'refreshes %s when a finger drags the page down from the top, past the browser cache, and not for a short drag or one the browser cancels',
     async (tab, shown) => {
       // A feed that the browser may keep for an hour, as a cache in front of the feed host could send it.
       const page = await openApp({ cacheControl: 'public, max-age=3600' });
@@ -585,6 +585,7 @@ describe('the web app in Chromium', () => {
       const downloads = feedState.downloads;
       feedState.body = feed([feedItem({ title: 'Vers bericht', link: 'https://www.korvet-duinwijk.nl/nieuws/vers' })]);
       await dragDown(page, 400, 460);
+      await dragDown(page, 400, 700, { cancelled: true });
       await page.waitForTimeout(300);
       expect(feedState.downloads).toBe(downloads);
       await dragDown(page, 400, 700);
@@ -690,10 +691,12 @@ describe('the web app in Chromium', () => {
   });
 
   it.each([
-    ['hydrates the prerendered first frame: the page keeps the nodes it arrived with', 16, true],
-    ["draws afresh over the first frame when the reader's text is larger than the frame's", 32, false],
-  ])('%s, without a console warning', async (_case, fontSize, kept) => {
-    const page = await openApp({ fontSize, arrived: true });
+    ['hydrates the prerendered first frame: the page keeps the nodes it arrived with', 16, 412, true],
+    ['hydrates the prerendered first frame in a 360 px phone window too', 16, 360, true],
+    ["draws afresh over the first frame when the reader's text is larger than the frame's", 32, 412, false],
+    ['draws afresh over the first frame in a 1280 px window, which has the navigation rail', 16, 1280, false],
+  ])('%s, without a console warning', async (_case, fontSize, width, kept) => {
+    const page = await openApp({ fontSize, width, height: width > 840 ? 800 : 915, arrived: true });
     const sameNodes = await page.evaluate(() => {
       const arrived = window as unknown as { arrivedTitle: Element | null; arrivedLogo: Element | null };
       return [document.querySelector('h1') === arrived.arrivedTitle, document.querySelector('#root img') === arrived.arrivedLogo];

@@ -136,7 +136,7 @@ const bytesUnder = (dir: string): number =>
 
 const securityHeaders = {
   'content-security-policy':
-    "default-src 'none'; script-src 'self' 'sha256-PQxCQ3ApafhQOyvx7FMdmhZQkYMVsVhOpMJNiwkpqc8='; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types default",
+    "default-src 'none'; script-src 'self' 'sha256-PQxCQ3ApafhQOyvx7FMdmhZQkYMVsVhOpMJNiwkpqc8='; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self'; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'permissions-policy':
@@ -153,6 +153,21 @@ describe('the web edition behind nginx', () => {
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await expect(newsTitles(page)).resolves.toEqual(titles);
     await page.context().close();
+  });
+
+  // As root, nginx's workers run as nobody, who cannot enter a private folder such as root's home.
+  (process.getuid?.() === 0 ? it : it.skip)('refuses at once, saying why, to serve a build its workers cannot read', async () => {
+    const privateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-private-'));
+    try {
+      fs.cpSync(path.join(distDir, 'index.html'), path.join(privateDir, 'dist', 'index.html'));
+      // A server that starts after all is stopped again, so that the failure does not hold the run.
+      const started = startProductionServer({ WEB_ROOT: path.join(privateDir, 'dist'), FEED_URL: feedHost.url });
+      await expect(started.then((served) => served.stop())).rejects.toThrow(
+        `nginx's workers (user nobody) cannot read ${privateDir}/dist/index.html`,
+      );
+    } finally {
+      fs.rmSync(privateDir, { recursive: true, force: true });
+    }
   });
 
   it('shows the fallback news when the feed host was never reached', async () => {
@@ -213,27 +228,29 @@ describe('the web edition behind nginx', () => {
     await page.context().close();
   });
 
-  it("loads the build's own colour-library script under its policy, and refuses a script from elsewhere", async () => {
-    const library = fs.readdirSync(path.join(distDir, '_expo/static/js/web')).find((name) => /^tonal_spot_library-.*\.js$/.test(name))!;
+  it("refuses a script address or markup given as plain text, the build's own script included, and any new policy", async () => {
     const page = await openApp(server.url);
-    // Expo's loader of the build's other scripts, as the app's import() of the library calls it.
-    const load = (address: string) =>
-      page.evaluate(
-        (bundle) =>
-          (globalThis as unknown as { __loadBundleAsync: (path: string) => Promise<void> }).__loadBundleAsync(bundle).then(
-            () => 'loaded',
-            (error: Error) => `refused: ${error.name}`,
+    const refusals = await page.evaluate((ownScript) => {
+      const attempt = (action: () => unknown) => {
+        try {
+          action();
+          return 'allowed';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return [
+        attempt(() => (document.createElement('script').src = ownScript)),
+        attempt(() => (document.createElement('div').innerHTML = '<b>nieuws</b>')),
+        attempt(() =>
+          (globalThis as unknown as { trustedTypes: { createPolicy: (name: string, rules: object) => unknown } }).trustedTypes.createPolicy(
+            'app',
+            {},
           ),
-        address,
-      );
-    await expect(load(`./_expo/static/js/web/${library}`)).resolves.toBe('loaded');
-    for (const elsewhere of [
-      'https://elsewhere.example/_expo/static/js/web/index.js',
-      './rssfeeds/korvet/feed.xml',
-      `./_expo/static/js/web/${library}?from=elsewhere`,
-    ]) {
-      await expect(load(elsewhere)).resolves.toBe('refused: TypeError');
-    }
+        ),
+      ];
+    }, scriptPath);
+    expect(refusals).toEqual(['TypeError', 'TypeError', 'TypeError']);
     await page.context().close();
   });
 

@@ -1,13 +1,20 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { clubs } from '../../src/models/club_config';
-import { clubSchemes } from '../../src/theme/club_schemes';
+import { clubs, type ClubConfig } from '../../src/models/club_config';
 import { buildClubTheme } from '../../src/theme/club_theme';
-import { tonalSpotScheme } from '../../src/theme/tonal_spot';
+import { tonalSpotScheme, type TonalSpotScheme } from '../../src/theme/tonal_spot';
 import { tonalSpotRoles } from '../../src/theme/tonal_spot_roles';
 
 const korvet = clubs.get('korvet')!;
+
+/** The scheme Material's colour library computes for `seed`. */
+const fromLibrary = (seed: number): TonalSpotScheme => {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  return Object.fromEntries(tonalSpotRoles.map((role) => [role, scheme[role]])) as TonalSpotScheme;
+};
+
+/** The theme of a club that may not be in the club table, with its scheme from the library. */
+const themeOf = (club: ClubConfig) => buildClubTheme(club, 1, fromLibrary(club.primaryColor));
 
 describe('buildClubTheme', () => {
   it('dresses the app bar and every filled button in the club blue with white text', () => {
@@ -30,7 +37,7 @@ describe('buildClubTheme', () => {
   it('takes the remaining roles from the tonal-spot scheme of the club colour', () => {
     const { colors } = buildClubTheme(korvet);
     expect(colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
-    expect(colors.primaryContainer).not.toBe(buildClubTheme({ ...korvet, primaryColor: 0xffc62828 }).colors.primaryContainer);
+    expect(colors.primaryContainer).not.toBe(themeOf({ ...korvet, primaryColor: 0xffc62828 }).colors.primaryContainer);
   });
 
   it.each([
@@ -40,7 +47,7 @@ describe('buildClubTheme', () => {
     ['mid grey', 0xff767676, '#FFFFFF'],
     ['dark blue', 0xff0b3d91, '#FFFFFF'],
   ])('writes on a %s club colour in the colour that reads best', (_name, primaryColor, text) => {
-    const theme = buildClubTheme({ ...korvet, primaryColor });
+    const theme = themeOf({ ...korvet, primaryColor });
     expect(theme.appBar.foreground).toBe(text);
     expect(theme.appBar.statusBar).toBe(text === '#FFFFFF' ? 'light' : 'dark');
     expect(theme.filledButton.foreground).toBe(text);
@@ -65,7 +72,7 @@ describe('buildClubTheme', () => {
     ['a club of mid-grey and mid-green', { ...korvet, primaryColor: 0xff777777, secondaryColor: 0xff2e8b57, accentColor: 0xff4682b4 }],
   ])('for %s', (_name, club) => {
     it.each(['primary', 'secondary', 'tertiary'] as const)('writes on %s in a colour of at least 4.5:1', (role) => {
-      const { colors } = buildClubTheme(club);
+      const { colors } = themeOf(club);
       const on = `on${role[0].toUpperCase()}${role.slice(1)}` as 'onPrimary' | 'onSecondary' | 'onTertiary';
       expect(contrast(colors[role], colors[on])).toBeGreaterThanOrEqual(4.5);
     });
@@ -73,34 +80,13 @@ describe('buildClubTheme', () => {
 });
 
 describe('the tonal-spot schemes worked out when the app is built', () => {
-  const fromLibrary = (seed: number) => {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-    return Object.fromEntries(tonalSpotRoles.map((role) => [role, scheme[role]]));
-  };
-
   it.each([...clubs.values()])("hold what Material's colour library computes for $name", ({ primaryColor }) => {
-    expect(clubSchemes.get(primaryColor)).toEqual(fromLibrary(primaryColor));
+    // A club colour without its scheme fails here with the command that writes it.
+    expect(tonalSpotScheme(primaryColor)).toEqual(fromLibrary(primaryColor));
   });
 
-  it('leave a colour outside the club table to the library, which gives the same theme', () => {
+  it('refuse a colour outside the club table, naming the command that works its scheme out', () => {
     const red = 0xffc62828;
-    expect(clubSchemes.has(red)).toBe(false);
-    expect(tonalSpotScheme(red)).toEqual(fromLibrary(red));
-    expect(buildClubTheme({ ...korvet, primaryColor: red }).colors.surfaceVariant).toBe(
-      `#${(fromLibrary(red).surfaceVariant & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
-    );
-  });
-});
-
-describe('the browser, for a colour outside the club table', () => {
-  it('loads the colour library first: no scheme until it has come, then the library’s', async () => {
-    const web: typeof import('../../src/theme/tonal_spot') = require('../../src/theme/tonal_spot.web');
-    const green = 0xff2e7d32;
-    expect(web.tonalSpotScheme(korvet.primaryColor)).toBe(clubSchemes.get(korvet.primaryColor));
-    expect(() => web.tonalSpotScheme(green)).toThrow(/useTonalSpotScheme/);
-    const { result } = renderHook(() => web.useTonalSpotScheme(green));
-    expect(result.current).toBeUndefined();
-    await waitFor(() => expect(result.current).toEqual(tonalSpotScheme(green)));
-    expect(web.tonalSpotScheme(green)).toBe(result.current);
+    expect(() => buildClubTheme({ ...korvet, primaryColor: red })).toThrow('0xffc62828: run npm run build:club-schemes');
   });
 });

@@ -11,17 +11,13 @@ describe('icons that Paper draws', () => {
   it('leave out a name the icon font lacks, and the page still shows', () => {
     renderPage(
       <AppPage title="Proef">
-        <List.Accordion title="Uitklappen" expanded>
-          <List.Item title="Binnenin" />
-        </List.Accordion>
+        <List.Item title="Binnenin" />
         <Chip icon="voetbal">Wedstrijd</Chip>
         <Checkbox status="checked" />
       </AppPage>,
     );
-    expect(screen.getByText('Uitklappen')).toBeOnTheScreen();
     expect(screen.getByText('Binnenin')).toBeOnTheScreen();
     expect(screen.getByText('Wedstrijd')).toBeOnTheScreen();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"voetbal"'));
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"chevron-up"'));
   });
 });

@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+const { distDir }: { distDir: string } = JSON.parse(fs.readFileSync(path.join(root, '.e2e', 'settings.json'), 'utf8'));
+
+/**
+ * The page's JavaScript as it travels (precompressed, gzip), a little above what it
+ * weighs today: a module redirect that stops matching after an upgrade
+ * (module_redirects.js) or a heavy new import shows here first.
+ */
+const firstLoadBudgetBytes = 165 * 1024;
+
+describe('the production web build', () => {
+  const scripts = [...fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').matchAll(/<script src="\.\/([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+
+  it('loads all its JavaScript up front, in one script', () => {
+    const built = fs.readdirSync(path.join(distDir, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+    expect(scripts).toEqual(built.map((name) => `_expo/static/js/web/${name}`));
+  });
+
+  it(`sends no more than ${firstLoadBudgetBytes / 1024} KiB of JavaScript, compressed, on the first load`, () => {
+    const bytes = scripts.reduce((sum, script) => sum + fs.statSync(path.join(distDir, `${script}.gz`)).size, 0);
+    expect(bytes).toBeLessThanOrEqual(firstLoadBudgetBytes);
+  });
+});
