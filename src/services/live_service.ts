@@ -2,7 +2,7 @@ import { newsFeedUrl } from '../config';
 import { charsetParameter, feedDecoder, feedHeadBytes, type FeedDecoder } from './feed_charsets';
 import { formatFeedDate } from './feed_dates';
 import { FeedItemScanner } from './feed_scanner';
-import { cleanFeedText, cutText, hasVisibleCharacter, readFeedTag } from './feed_text';
+import { cleanFeedTextAgain, cutText, hasVisibleCharacter, readFeedTag } from './feed_text';
 import {
   fallbackNews,
   placeholderFixtures,
@@ -146,7 +146,8 @@ function _readItem(item: string): ClubNewsItem | null {
   if (!hasVisibleCharacter(title)) return null;
   return {
     title: cutText(title, _maxTitleChars),
-    summary: cleanFeedText(readFeedTag(item, 'description')),
+    // The description is cleaned twice in all, as it always was: text escaped once more than usual is read as markup.
+    summary: cleanFeedTextAgain(readFeedTag(item, 'description')),
     link,
     source: feedSourceLabel,
     dateLabel: cutText(formatFeedDate(readFeedTag(item, 'dc:date') || readFeedTag(item, 'pubDate')), _maxDateLabelChars),

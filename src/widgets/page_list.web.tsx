@@ -59,12 +59,25 @@ export function PageList({
       pulled = Math.min(_maxDistance, Math.max(0, travel * _pullResistance));
       setDistance(pulled);
     };
+    // The move listener may hold the scroll back, so the browser waits for it on every
+    // move of a touch that starts while it listens: it listens only while the list is at
+    // its top, where a pull can start, and a scroll down the list goes unhindered.
+    let listening = false;
+    const listenAtTop = () => {
+      const atTop = node.scrollTop <= 0;
+      if (atTop === listening) return;
+      listening = atTop;
+      if (atTop) node.addEventListener('touchmove', onMove, { passive: false });
+      else node.removeEventListener('touchmove', onMove);
+    };
+    listenAtTop();
+    node.addEventListener('scroll', listenAtTop, { passive: true });
     node.addEventListener('touchstart', onStart, { passive: true });
-    node.addEventListener('touchmove', onMove, { passive: false });
     node.addEventListener('touchend', release);
     // A touch the browser took over (a scroll, a gesture of its own) refreshes nothing.
     node.addEventListener('touchcancel', reset);
     return () => {
+      node.removeEventListener('scroll', listenAtTop);
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
       node.removeEventListener('touchend', release);

@@ -597,6 +597,29 @@ describe('the web app in Chromium', () => {
     },
   );
 
+  it('holds touch moves back only while the list is at its top, where a pull can start', async () => {
+    const page = await openApp();
+    const session = await page.context().newCDPSession(page);
+    const { result } = await session.send('Runtime.evaluate', {
+      expression: `Array.from(document.querySelectorAll('*')).find((box) => box.style.overscrollBehaviorY === 'contain' && box.checkVisibility())`,
+    });
+    const blockingMoves = async () => {
+      const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.filter((listener) => listener.type === 'touchmove' && !listener.passive).length;
+    };
+    const settlesAt = async (expected: number) => {
+      for (let wait = 0; wait < 50 && (await blockingMoves()) !== expected; wait++) await page.waitForTimeout(100);
+      expect(await blockingMoves()).toBe(expected);
+    };
+    await expect(blockingMoves()).resolves.toBe(1);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 300);
+    await settlesAt(0);
+    await page.mouse.wheel(0, -600);
+    await settlesAt(1);
+    await page.context().close();
+  });
+
   it('gives a reader landmarks, one level-1 heading per page, whole table and squad rows, and says when loading is done', async () => {
     const page = await openApp();
     await expect(page.getByRole('main').count()).resolves.toBe(1);
