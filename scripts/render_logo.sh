@@ -3,6 +3,7 @@
 # (384 px: the banner's 128 at 3x density, and the badge's 48),
 # the app icon, the adaptive-icon foreground, which keeps the artwork inside Android's safe zone,
 # and the web app's install icons and its favicon (48 px: a tab's 16 at 3x density).
+# It first writes the shapes the web edition draws inline (scripts/build_logo_shapes.js).
 set -euo pipefail
 cd "$(dirname "$0")/../assets/logos"
 browser=${CHROMIUM:-$(command -v chromium || command -v chromium-browser)}
@@ -26,6 +27,7 @@ lighten() {
   optipng -o7 -quiet "$1"
 }
 
+node ../../scripts/build_logo_shapes.js
 render 384 0 club-logo.png
 lighten club-logo.png
 render 1024 0 app-icon.png

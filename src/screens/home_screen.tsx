@@ -1,4 +1,4 @@
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { clubProfileText, fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
@@ -8,7 +8,7 @@ import { useClubTheme } from '../theme/club_theme';
 import { useFontScale } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { ClubIcon } from '../widgets/club_icon';
-import { clubLogo } from '../widgets/club_logo';
+import { ClubLogoImage } from '../widgets/club_logo_image';
 import { headingProps } from '../widgets/heading';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
@@ -66,7 +66,7 @@ const _ClubHeader = function ClubHeader() {
   return (
     <View style={[styles.header, { backgroundColor: clubHeader.background }]}>
       <View style={[styles.badge, { backgroundColor: clubHeader.badge }]}>
-        <Image source={clubLogo(club.logoAsset).source} resizeMode="contain" style={styles.badgeLogo} />
+        <ClubLogoImage logoAsset={club.logoAsset} style={styles.badgeLogo} />
       </View>
       <View style={styles.headerText}>
         <Text {..._clubNameHeading} style={[fonts.headlineSmall, text, styles.clubName]}>

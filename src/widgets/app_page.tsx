@@ -1,11 +1,12 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { clubLogo } from './club_logo';
+import { ClubLogoImage } from './club_logo_image';
 import { headingProps } from './heading';
 import { readableWidth, useWindowLayout } from './window_layout';
 
@@ -100,10 +101,9 @@ const _Banner = memo(function Banner() {
   const logo = clubLogo(logoAsset);
   return (
     <View style={[styles.banner, { backgroundColor: colors.surface }]}>
-      <Image
-        source={logo.source}
-        resizeMode="contain"
-        accessibilityLabel={`Logo van ${name}`}
+      <ClubLogoImage
+        logoAsset={logoAsset}
+        label={`Logo van ${name}`}
         style={[styles.logo, { width: bannerLogoHeight * logo.aspectRatio }]}
       />
     </View>

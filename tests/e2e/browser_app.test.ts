@@ -95,7 +95,7 @@ async function openApp({
   if (arrived) {
     await context.addInitScript(() =>
       document.addEventListener('DOMContentLoaded', () =>
-        Object.assign(window, { arrivedTitle: document.querySelector('h1'), arrivedLogo: document.querySelector('#root img') }),
+        Object.assign(window, { arrivedTitle: document.querySelector('h1'), arrivedLogo: document.querySelector('#root svg') }),
       ),
     );
   }
@@ -361,24 +361,21 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('asks for the logo, the largest thing the first frame paints, at high priority and before the script', async () => {
+  it('draws the logo inline in the first frame it arrives with, so the page asks for no image at all', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
-    const requests: { url: string; type?: string; priority: string }[] = [];
-    session.on('Network.requestWillBeSent', ({ request, type }) =>
-      requests.push({ url: request.url, type, priority: request.initialPriority }),
-    );
+    const images: string[] = [];
+    session.on('Network.requestWillBeSent', ({ request, type }) => type === 'Image' && images.push(request.url));
     await session.send('Network.enable');
     await page.goto(appUrl);
     await page.getByRole('tablist').waitFor();
     // The frames of every tab, one of which the page shows first.
-    const firstFrame = fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8').split('<body')[1];
-    const frameImages = new Set(Array.from(firstFrame.matchAll(/<img [^>]*src="\.\/([^"]+)"/g), ([, src]) => new URL(src, appUrl).href));
-    expect([...frameImages]).toEqual([expect.stringMatching(/\/club-logo\.[0-9a-f]+\.png$/)]);
-    const logo = requests.findIndex(({ url }) => frameImages.has(url));
-    expect(requests[logo].priority).toBe('High');
-    expect(logo).toBeLessThan(requests.findIndex(({ type }) => type === 'Script'));
+    const frames = fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8').split('<body')[1];
+    expect(frames).not.toContain('<img');
+    expect(frames.match(/aria-label="Logo van Korvet" role="img"[^>]*><svg /g)).toHaveLength(4);
+    await expect(page.getByRole('img', { name: 'Logo van Korvet' }).locator('svg path').count()).resolves.toBe(4);
+    expect(images).toEqual([]);
     await context.close();
   });
 
@@ -722,7 +719,7 @@ describe('the web app in Chromium', () => {
     const page = await openApp({ fontSize, width, height: width > 840 ? 800 : 915, arrived: true });
     const sameNodes = await page.evaluate(() => {
       const arrived = window as unknown as { arrivedTitle: Element | null; arrivedLogo: Element | null };
-      return [document.querySelector('h1') === arrived.arrivedTitle, document.querySelector('#root img') === arrived.arrivedLogo];
+      return [document.querySelector('h1') === arrived.arrivedTitle, document.querySelector('#root svg') === arrived.arrivedLogo];
     });
     expect(sameNodes).toEqual([kept, kept]);
     expect(consoleFaults.get(page)).toEqual([]);
