@@ -68,7 +68,7 @@ async function captureFrame(browser, url, slug) {
       // The pages that the app builds ahead, hidden, are no part of the frame: after
       // hydrating it, the app builds them again.
       for (const page of document.querySelectorAll('#root [role="tabpanel"] > *')) {
-        if (page.style.display === 'none') page.remove();
+        if (page.getAttribute('aria-hidden') === 'true') page.remove();
       }
       return {
         // Marked, so that a test can tell the prerendered frame from the running app.

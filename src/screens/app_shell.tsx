@@ -1,7 +1,8 @@
-import { Activity, Fragment, useCallback, useEffect, useReducer, useRef, type ComponentType } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
+import { PageVisitContext } from '../widgets/page_visit';
 import { useWindowLayout } from '../widgets/window_layout';
 import { ChatScreen } from './chat_screen';
 import { ClubStadiumScreen } from './club_stadium_screen';
@@ -21,35 +22,30 @@ const _destinations: readonly _Destination[] = Object.freeze([
 
 type _Shown = Readonly<{
   selectedIndex: number;
-  /** The destination shown first: its first build hydrates the prerendered frame. */
-  first: number;
-  /** Per destination, how often its page was discarded: the key of its next build. */
-  builds: readonly number[];
+  /** Per destination, how often its page was chosen: 0 while it is not built or waits, built ahead, to be shown. */
+  visits: readonly number[];
   /** Per destination, whether its page is built (shown, or hidden and ready to show). */
   built: readonly boolean[];
 }>;
 
-/** Choosing a destination, or building ahead the pages that are not built. */
+/** Choosing a destination, or building ahead the next page that is not built. */
 type _Action = Readonly<{ choose: number }> | 'build ahead';
 
 function _nextShown(shown: _Shown, action: _Action): _Shown {
-  if (action === 'build ahead') return shown.built.every(Boolean) ? shown : { ...shown, built: shown.built.map(() => true) };
-  const { selectedIndex } = shown;
+  if (action === 'build ahead') {
+    const next = shown.built.indexOf(false);
+    return next < 0 ? shown : { ...shown, built: shown.built.map((built, page) => built || page === next) };
+  }
   const chosen = action.choose;
-  if (chosen === selectedIndex) return shown;
+  if (chosen === shown.selectedIndex) return shown;
   return {
-    ...shown,
     selectedIndex: chosen,
-    builds: shown.builds.map((build, page) => (page === selectedIndex ? build + 1 : build)),
-    built: shown.built.map((built, page) => page === chosen || (built && page !== selectedIndex)),
+    visits: shown.visits.map((visits, page) => (page === chosen ? visits + 1 : visits)),
+    built: shown.built.map((built, page) => built || page === chosen),
   };
 }
 
-// Only the browser builds pages ahead. On Android it is untried on a device, and the
-// test renderer cannot tell a hidden page from a shown one.
-const _buildsAhead = Platform.OS === 'web';
-
-/** Calls `callback` when the browser is idle (Safari has no idle callbacks: soon); returns its cancellation. */
+/** Calls `callback` when the app is idle (where there are no idle callbacks, as in Safari: soon); returns its cancellation. */
 function _whenIdle(callback: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(callback, 100);
@@ -62,18 +58,17 @@ function _whenIdle(callback: () => void): () => void {
 /**
  * The navigation shell: the page of the selected destination above a bar of the four,
  * or beside a rail of them in an expanded window. It opens on Home (in the browser, on
- * the tab the address names).
- * Choosing another destination discards the page that was shown, scroll position and
- * all, and shows the chosen page as it was built; choosing the selected one leaves it
- * as it is. In the browser, whenever the page is idle, the pages not shown are built
- * ahead, hidden (an `Activity`): a hidden page runs no effects, so it asks for no data
- * until it is shown, and choosing its tab then shows it without building it. The first
- * page the app draws is not wrapped, so that it hydrates the prerendered frame. The page
- * is the main landmark's tab panel. On Android the system back leads from any other tab
- * to Home, and from Home out of the app, as Material navigation bars do.
+ * the tab the address names). Whenever the app is idle it builds one more of the pages
+ * not shown, hidden, and it keeps every page it built: choosing another destination
+ * only hides the page shown and reveals the chosen one, which then behaves as a page
+ * built afresh (page_visit.ts): it shows from its top and asks for its data again,
+ * which the cache answers. Choosing the selected one leaves it as it is. A hidden page
+ * is out of sight, of the accessibility tree, of touch and of the keyboard's reach. The
+ * page is the main landmark's tab panel. On Android the system back leads from any
+ * other tab to Home, and from Home out of the app, as Material navigation bars do.
  */
 export function AppShell() {
-  const [{ selectedIndex, first, builds, built }, dispatch] = useReducer(_nextShown, _destinations, _firstShown);
+  const [{ selectedIndex, visits, built }, dispatch] = useReducer(_nextShown, _destinations, _firstShown);
   const lastChoice = useRef<TabChoice>('press');
   const choose = useCallback((index: number, choice: TabChoice) => {
     lastChoice.current = choice;
@@ -88,11 +83,11 @@ export function AppShell() {
     });
     return () => subscription.remove();
   }, [selectedIndex, select]);
-  const waiting = _buildsAhead && !built.every(Boolean);
+  const unbuilt = built.filter((page) => !page).length;
   useEffect(() => {
-    if (!waiting) return undefined;
+    if (unbuilt === 0) return undefined;
     return _whenIdle(() => dispatch('build ahead'));
-  }, [waiting]);
+  }, [unbuilt]);
   useTabHistory(_destinations, selectedIndex, select, lastChoice);
   const { expanded } = useWindowLayout();
   return (
@@ -100,16 +95,13 @@ export function AppShell() {
       {expanded && <NavigationBar rail destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
       <View style={styles.page} role="main">
         <View style={styles.page} role="tabpanel" aria-label={_destinations[selectedIndex].label}>
-          {_destinations.map(({ slug }, index) => {
-            const key = `${slug}.${builds[index]}`;
-            if (!built[index]) return null;
-            if (index === first && builds[index] === 0) return <Fragment key={key}>{_pages[index]}</Fragment>;
-            return (
-              <Activity key={key} mode={index === selectedIndex ? 'visible' : 'hidden'}>
+          {_destinations.map(({ slug }, index) =>
+            built[index] ? (
+              <_PageSlot key={slug} shown={index === selectedIndex} visit={visits[index]}>
                 {_pages[index]}
-              </Activity>
-            );
-          })}
+              </_PageSlot>
+            ) : null,
+          )}
         </View>
       </View>
       {!expanded && <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
@@ -124,15 +116,37 @@ function _firstShown(destinations: readonly _Destination[]): _Shown {
   const first = initialTabIndex(destinations);
   return {
     selectedIndex: first,
-    first,
-    builds: destinations.map(() => 0),
+    visits: destinations.map((_, index) => (index === first ? 1 : 0)),
     built: destinations.map((_, index) => index === first),
   };
 }
+
+/**
+ * One page of the stack. In the browser a hidden page stays laid out, only not drawn
+ * (`visibility: hidden`), untouchable, `aria-hidden` and `inert` (out of the Tab
+ * order), so that revealing it costs no layout; on Android it is left out of the
+ * layout (`display: none`), which also keeps it from TalkBack and the keyboard, as
+ * React Native has no `inert`.
+ */
+const _PageSlot = function PageSlot({ shown, visit, children }: Readonly<{ shown: boolean; visit: number; children: ReactNode }>) {
+  const slot = useRef<View>(null);
+  const pageVisit = useMemo(() => ({ shown, visit }), [shown, visit]);
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') (slot.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={slot} style={[styles.slot, !shown && styles.hiddenSlot]} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
+      <PageVisitContext value={pageVisit}>{children}</PageVisitContext>
+    </View>
+  );
+};
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   // The rail at the start edge, the page beside it.
   expandedShell: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
+  slot: StyleSheet.absoluteFill,
+  // `visibility` is a style React Native Web passes on, unknown to React Native's types.
+  hiddenSlot: (Platform.OS === 'web' ? { visibility: 'hidden' } : { display: 'none' }) as ViewStyle,
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ClubLiveBundle } from '../models/live_data';
 import { clubLiveService } from '../services/live_service';
+import { usePageVisit } from '../widgets/page_visit';
 
 /** The bundle request of one page: pending until the bundle arrives, and its pull-to-refresh. */
 export type ClubBundleRequest = Readonly<{
@@ -13,14 +14,18 @@ export type ClubBundleRequest = Readonly<{
 }>;
 
 /**
- * Asks the live service for the bundle when the page is built. Results that arrive
- * after the page was discarded, or after a newer request was answered, are ignored.
+ * Asks the live service for the bundle each time the shell shows the page (once when
+ * it is built, and again whenever it is chosen again: then the cache answers). Until
+ * the first answer the bundle is pending. Results that arrive after the page was
+ * hidden or discarded, or after a newer request was answered, are ignored; a refresh
+ * under way when the page is hidden shows no more.
  */
 export function useClubBundle(): ClubBundleRequest {
   const [bundle, setBundle] = useState<ClubLiveBundle>();
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const mounted = useRef(false);
+  const { shown, visit } = usePageVisit();
 
   const request = useCallback(async (forceRefresh: boolean) => {
     const id = ++latest.current;
@@ -30,12 +35,15 @@ export function useClubBundle(): ClubBundleRequest {
   }, []);
 
   useEffect(() => {
+    // Built ahead and never shown yet: no request until it is.
+    if (!shown || visit === 0) return undefined;
     mounted.current = true;
     void request(false);
     return () => {
       mounted.current = false;
+      setRefreshing(false);
     };
-  }, [request]);
+  }, [request, shown, visit]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

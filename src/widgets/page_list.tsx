@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
 import { usePageContent } from './app_page';
+import { useTopWhenHidden } from './page_visit';
 
 /**
  * The scrolling body of a page, spaced entries top to bottom. It can always be
  * dragged, even when its content fits; with `onRefresh` it offers pull-to-refresh.
+ * Hidden by the shell, it goes back to its top.
  */
 export function PageList({
   children,
@@ -15,8 +17,11 @@ export function PageList({
 }: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
   const { colors } = useClubTheme();
   const { content, style } = usePageContent(children);
+  const scroller = useRef<ScrollView>(null);
+  useTopWhenHidden(scroller);
   return (
     <ScrollView
+      ref={scroller}
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={style}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useClubTheme } from '../theme/club_theme';
 import { usePageContent } from './app_page';
 import { endlessTransform } from './css_animation';
+import { useTopWhenHidden } from './page_visit';
 
 /** How far the indicator travels for a finger's pull, and how far it must travel to refresh. */
 const _pullResistance = 0.5;
@@ -24,6 +25,7 @@ export function PageList({
   onRefresh,
 }: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
   const scroller = useRef<ScrollView>(null);
+  useTopWhenHidden(scroller);
   const refresh = useEffectEvent(() => onRefresh?.());
   const [distance, setDistance] = useState(0);
   const refreshable = onRefresh !== undefined;

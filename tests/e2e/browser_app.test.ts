@@ -395,12 +395,33 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('builds the pages not shown ahead, hidden and unread, and a page left starts again at the top', async () => {
+  it('builds the pages not shown ahead, hidden, unread and out of reach, keeps them, and a page left starts again at the top', async () => {
     const page = await openApp();
     const route = page.getByText('Route naar Duinrand Stadion', { exact: true });
     await route.waitFor({ state: 'attached' });
     await expect(route.isVisible()).resolves.toBe(false);
     await expect(page.getByRole('button', { name: 'Route naar Duinrand Stadion' }).count()).resolves.toBe(0);
+    const slots = page.locator('[role="tabpanel"] > *');
+    await page.waitForFunction(() => document.querySelectorAll('[role="tabpanel"] > *').length === 4);
+    await expect(
+      slots.evaluateAll((all) => all.map((slot) => [slot.getAttribute('aria-hidden'), (slot as HTMLElement).inert])),
+    ).resolves.toEqual([
+      [null, false],
+      ['true', true],
+      ['true', true],
+      ['true', true],
+    ]);
+    // The Tab key walks the page shown and the tabs, never into a hidden page.
+    const reached = new Set<string>();
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => (document.activeElement?.closest('[aria-hidden="true"]') ? 'hidden page' : 'shown')));
+    }
+    expect([...reached]).toEqual(['shown']);
+    // A page left and chosen again is the same page, revealed: none is built anew.
+    await page.evaluate(() =>
+      document.querySelectorAll('[role="tabpanel"] > *').forEach((slot) => ((slot as unknown as { kept: boolean }).kept = true)),
+    );
     // How far the list of the page shown is scrolled.
     const scrolled = () =>
       page.evaluate(() => Math.max(...Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"] *'), (box) => box.scrollTop)));
@@ -418,6 +439,12 @@ describe('the web app in Chromium', () => {
     await show(page, 'Club');
     await expect(scrolled()).resolves.toBe(0);
     await shownText(page, 'Route naar Duinrand Stadion').waitFor();
+    await expect(slots.evaluateAll((all) => all.map((slot) => (slot as unknown as { kept?: boolean }).kept))).resolves.toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(feedState.downloads).toBe(1);
     await page.context().close();
   });
@@ -598,7 +625,7 @@ describe('the web app in Chromium', () => {
     const page = await openApp();
     const session = await page.context().newCDPSession(page);
     const { result } = await session.send('Runtime.evaluate', {
-      expression: `Array.from(document.querySelectorAll('*')).find((box) => box.style.overscrollBehaviorY === 'contain' && box.checkVisibility())`,
+      expression: `Array.from(document.querySelectorAll('*')).find((box) => box.style.overscrollBehaviorY === 'contain' && box.checkVisibility({ visibilityProperty: true }))`,
     });
     const blockingMoves = async () => {
       const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });

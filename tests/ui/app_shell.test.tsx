@@ -43,6 +43,25 @@ describe('AppShell', () => {
     expect(live.service.downloads).toBe(1);
   });
 
+  it("keeps the pages it built, out of TalkBack's reach while hidden, and shows a page chosen again with the news of the moment", async () => {
+    renderApp();
+    await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+    // Built ahead while the app is idle, hidden.
+    await waitFor(() => expect(screen.getByText('Route naar Duinrand Stadion', { includeHiddenElements: true })).toBeTruthy());
+    expect(screen.queryByText('Route naar Duinrand Stadion')).toBeNull();
+    const focus = screen.getByText('Club focus');
+    choose('Club');
+    expect(screen.getByText('Route naar Duinrand Stadion')).toBeOnTheScreen();
+    expect(screen.queryByText('Club focus')).toBeNull();
+    live.service.items = newsItems(1, 'Nieuwer');
+    await act(() => live.service.fetchBundle({ forceRefresh: true }));
+    choose('Home');
+    await waitFor(() => expect(screen.getByText('Nieuwer 1')).toBeOnTheScreen());
+    // The same page, revealed again rather than built anew.
+    expect(screen.getByText('Club focus')).toBe(focus);
+    expect(live.service.downloads).toBe(2);
+  });
+
   it('leaves the shown page alone when its own tab is chosen again', async () => {
     renderApp();
     await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
