@@ -85,4 +85,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { buildWeb, runExpo };
+module.exports = { buildWeb, runExpo, writeGzipCopies };

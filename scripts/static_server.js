@@ -76,3 +76,12 @@ function relay(feedUrl, response) {
 }
 
 module.exports = { serveStatic };
+
+// Run as a program (`node scripts/static_server.js DIR [KEY CERT]`), it serves DIR in a
+// process of its own, over HTTP/2 and TLS with the given key and certificate, and
+// prints its address.
+if (require.main === module) {
+  const [dir, keyFile, certFile] = process.argv.slice(2);
+  const tls = keyFile && certFile ? { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) } : undefined;
+  serveStatic(dir, { tls }).then(({ url }) => console.log(url));
+}

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
-import { PageVisitContext } from '../widgets/page_visit';
+import { PageVisitContext, pageVisits } from '../widgets/page_visit';
 import { useWindowLayout } from '../widgets/window_layout';
 import { ChatScreen } from './chat_screen';
 import { ClubStadiumScreen } from './club_stadium_screen';
@@ -22,8 +22,6 @@ const _destinations: readonly _Destination[] = Object.freeze([
 
 type _Shown = Readonly<{
   selectedIndex: number;
-  /** Per destination, how often its page was chosen: 0 while it is not built or waits, built ahead, to be shown. */
-  visits: readonly number[];
   /** Per destination, whether its page is built (shown, or hidden and ready to show). */
   built: readonly boolean[];
 }>;
@@ -40,7 +38,6 @@ function _nextShown(shown: _Shown, action: _Action): _Shown {
   if (chosen === shown.selectedIndex) return shown;
   return {
     selectedIndex: chosen,
-    visits: shown.visits.map((visits, page) => (page === chosen ? visits + 1 : visits)),
     built: shown.built.map((built, page) => built || page === chosen),
   };
 }
@@ -68,7 +65,7 @@ function _whenIdle(callback: () => void): () => void {
  * other tab to Home, and from Home out of the app, as Material navigation bars do.
  */
 export function AppShell() {
-  const [{ selectedIndex, visits, built }, dispatch] = useReducer(_nextShown, _destinations, _firstShown);
+  const [{ selectedIndex, built }, dispatch] = useReducer(_nextShown, _destinations, _firstShown);
   const lastChoice = useRef<TabChoice>('press');
   const choose = useCallback((index: number, choice: TabChoice) => {
     lastChoice.current = choice;
@@ -97,7 +94,7 @@ export function AppShell() {
         <View style={styles.page} role="tabpanel" aria-label={_destinations[selectedIndex].label}>
           {_destinations.map(({ slug }, index) =>
             built[index] ? (
-              <_PageSlot key={slug} shown={index === selectedIndex} visit={visits[index]}>
+              <_PageSlot key={slug} shown={index === selectedIndex}>
                 {_pages[index]}
               </_PageSlot>
             ) : null,
@@ -116,7 +113,6 @@ function _firstShown(destinations: readonly _Destination[]): _Shown {
   const first = initialTabIndex(destinations);
   return {
     selectedIndex: first,
-    visits: destinations.map((_, index) => (index === first ? 1 : 0)),
     built: destinations.map((_, index) => index === first),
   };
 }
@@ -128,15 +124,16 @@ function _firstShown(destinations: readonly _Destination[]): _Shown {
  * layout (`display: none`), which also keeps it from TalkBack and the keyboard, as
  * React Native has no `inert`.
  */
-const _PageSlot = function PageSlot({ shown, visit, children }: Readonly<{ shown: boolean; visit: number; children: ReactNode }>) {
+const _PageSlot = function PageSlot({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
   const slot = useRef<View>(null);
-  const pageVisit = useMemo(() => ({ shown, visit }), [shown, visit]);
+  const [visits] = useState(() => pageVisits(shown));
   useLayoutEffect(() => {
     if (Platform.OS === 'web') (slot.current as unknown as HTMLElement).inert = !shown;
-  }, [shown]);
+    visits.show(shown);
+  }, [shown, visits]);
   return (
-    <View ref={slot} style={[styles.slot, !shown && styles.hiddenSlot]} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
-      <PageVisitContext value={pageVisit}>{children}</PageVisitContext>
+    <View ref={slot} style={[styles.slot, !shown && styles.hiddenSlot]} aria-hidden={!shown}>
+      <PageVisitContext value={visits}>{children}</PageVisitContext>
     </View>
   );
 };
@@ -147,6 +144,5 @@ const styles = StyleSheet.create({
   expandedShell: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
   slot: StyleSheet.absoluteFill,
-  // `visibility` is a style React Native Web passes on, unknown to React Native's types.
-  hiddenSlot: (Platform.OS === 'web' ? { visibility: 'hidden' } : { display: 'none' }) as ViewStyle,
+  hiddenSlot: Platform.OS === 'web' ? { opacity: 0 } : { display: 'none' },
 });

@@ -40,14 +40,23 @@ export function useTabHistory(
     return () => window.removeEventListener('popstate', onPopState);
   }, [tabs, select]);
   useEffect(() => {
+    let write: (() => void) | undefined;
     if (shown.current !== selectedIndex) {
       shown.current = selectedIndex;
       const address = selectedIndex === 0 ? window.location.pathname + window.location.search : `#${tabs[selectedIndex].slug}`;
       const byArrow = lastChoice.current === 'arrow';
-      if (byArrow && arrowing.current) window.history.replaceState(null, '', address);
-      else window.history.pushState(null, '', address);
+      const replace = byArrow && arrowing.current;
       arrowing.current = byArrow;
+      write = () => (replace ? window.history.replaceState(null, '', address) : window.history.pushState(null, '', address));
     }
-    document.title = selectedIndex === 0 ? tabs[0].title : `${tabs[selectedIndex].title} – ${tabs[0].title}`;
+    const title = selectedIndex === 0 ? tabs[0].title : `${tabs[selectedIndex].title} – ${tabs[0].title}`;
+    // Written once the switch has painted, in the order the tabs were chosen: a history
+    // entry costs the tap a few milliseconds otherwise.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        write?.();
+        document.title = title;
+      }, 0),
+    );
   }, [tabs, selectedIndex, lastChoice]);
 }

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ClubLiveBundle } from '../models/live_data';
 import { clubLiveService } from '../services/live_service';
-import { usePageVisit } from '../widgets/page_visit';
+import { useWhileShown } from '../widgets/page_visit';
 
 /** The bundle request of one page: pending until the bundle arrives, and its pull-to-refresh. */
 export type ClubBundleRequest = Readonly<{
@@ -25,7 +25,6 @@ export function useClubBundle(): ClubBundleRequest {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const mounted = useRef(false);
-  const { shown, visit } = usePageVisit();
 
   const request = useCallback(async (forceRefresh: boolean) => {
     const id = ++latest.current;
@@ -34,16 +33,15 @@ export function useClubBundle(): ClubBundleRequest {
     return mounted.current;
   }, []);
 
-  useEffect(() => {
-    // Built ahead and never shown yet: no request until it is.
-    if (!shown || visit === 0) return undefined;
+  // Built ahead and never shown yet, a page asks for nothing until it is.
+  useWhileShown(() => {
     mounted.current = true;
     void request(false);
     return () => {
       mounted.current = false;
       setRefreshing(false);
     };
-  }, [request, shown, visit]);
+  });
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useClubTheme } from '../theme/club_theme';
 import { usePageContent } from './app_page';
 import { endlessTransform } from './css_animation';
-import { useTopWhenHidden } from './page_visit';
+import { useWhileShown } from './page_visit';
 
 /** How far the indicator travels for a finger's pull, and how far it must travel to refresh. */
 const _pullResistance = 0.5;
@@ -25,11 +25,26 @@ export function PageList({
   onRefresh,
 }: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
   const scroller = useRef<ScrollView>(null);
-  useTopWhenHidden(scroller);
+  const atTop = useRef(true);
+  // Hidden, the list goes back to its top after the switch has painted: a scroll in the
+  // switch itself would lay the page out first. A list at its top stays as it is.
+  useWhileShown(() => () => {
+    if (!atTop.current) requestAnimationFrame(() => setTimeout(() => scroller.current?.scrollTo({ y: 0, animated: false }), 0));
+  });
   const refresh = useEffectEvent(() => onRefresh?.());
   const [distance, setDistance] = useState(0);
   const refreshable = onRefresh !== undefined;
   const { content, style } = usePageContent(children);
+
+  useEffect(() => {
+    const node: HTMLElement | undefined = scroller.current?.getScrollableNode();
+    if (node === undefined) return undefined;
+    const followTop = () => {
+      atTop.current = node.scrollTop <= 0;
+    };
+    node.addEventListener('scroll', followTop, { passive: true });
+    return () => node.removeEventListener('scroll', followTop);
+  }, []);
 
   useEffect(() => {
     const node: HTMLElement | undefined = scroller.current?.getScrollableNode();

@@ -157,11 +157,15 @@ const brokenWords = (page: Page) =>
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-/** A text on the page shown: the pages built ahead hold their texts too, hidden. */
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+/** A text on the page shown: the pages built ahead hold their texts too, hidden (transparent and aria-hidden). */
+const shownText = (page: Page, text: string) =>
+  page.locator('[role="tabpanel"] > :not([aria-hidden="true"])').getByText(text, { exact: true });
+/** Until the page has painted and written what it writes after a tab switch (the address and the title). */
+const painted = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 const show = async (page: Page, tab: string) => {
   await page.getByRole('tab', { name: tab }).tap();
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+  await painted(page);
 };
 
 describe('the web app in Chromium', () => {
@@ -288,6 +292,7 @@ describe('the web app in Chromium', () => {
     await page.keyboard.press(' ');
     await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
     await page.getByRole('heading', { name: 'Club & Selectie', level: 1 }).waitFor();
+    await painted(page);
     await page.goBack();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.context().close();
@@ -399,7 +404,7 @@ describe('the web app in Chromium', () => {
     const page = await openApp();
     const route = page.getByText('Route naar Duinrand Stadion', { exact: true });
     await route.waitFor({ state: 'attached' });
-    await expect(route.isVisible()).resolves.toBe(false);
+    await expect(route.evaluate((text) => text.checkVisibility({ opacityProperty: true }))).resolves.toBe(false);
     await expect(page.getByRole('button', { name: 'Route naar Duinrand Stadion' }).count()).resolves.toBe(0);
     const slots = page.locator('[role="tabpanel"] > *');
     await page.waitForFunction(() => document.querySelectorAll('[role="tabpanel"] > *').length === 4);
@@ -568,6 +573,7 @@ describe('the web app in Chromium', () => {
     await page.keyboard.press(' ');
     await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
     await expect(page.getByRole('tabpanel', { name: 'Club' }).count()).resolves.toBe(1);
+    await painted(page);
     await expect(page.title()).resolves.toBe('Club & Selectie – TANVO Korvet');
     await expect(page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex))).resolves.toEqual([-1, 0, -1, -1]);
     // Moving with the keys made one history entry: Back leads to where the moving began.
@@ -625,7 +631,7 @@ describe('the web app in Chromium', () => {
     const page = await openApp();
     const session = await page.context().newCDPSession(page);
     const { result } = await session.send('Runtime.evaluate', {
-      expression: `Array.from(document.querySelectorAll('*')).find((box) => box.style.overscrollBehaviorY === 'contain' && box.checkVisibility({ visibilityProperty: true }))`,
+      expression: `Array.from(document.querySelectorAll('*')).find((box) => box.style.overscrollBehaviorY === 'contain' && box.checkVisibility({ opacityProperty: true }))`,
     });
     const blockingMoves = async () => {
       const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
@@ -659,10 +665,7 @@ describe('the web app in Chromium', () => {
       ].join('\n'),
     );
     const headings = async () =>
-      page
-        .locator('h1, h2')
-        .filter({ visible: true })
-        .evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
+      page.getByRole('heading').evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
     await expect(headings()).resolves.toEqual([
       'H1 TANVO Korvet',
       'H2 Korvet',
@@ -851,6 +854,7 @@ describe('the web app in Chromium', () => {
       await page.keyboard.press('ArrowRight');
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     }
+    await painted(page);
     expect((await entries()) - before).toBeLessThanOrEqual(1);
     await page.goBack();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
