@@ -182,7 +182,11 @@ async function tabSwitches(browser, subject, count) {
   }
 }
 
-/** The app's JS heap and DOM nodes after garbage collection, before and after 200 tab switches and 20 pulls. */
+/**
+ * The app's JS heap, DOM nodes and detached DOM nodes (kept from the garbage collector
+ * outside the document) after garbage collection, before and after 200 tab switches
+ * and 20 pulls.
+ */
 async function memoryPicture(browser, url) {
   const page = await browser.newPage({ viewport, ignoreHTTPSErrors: true, hasTouch: true, isMobile: true });
   try {
@@ -190,11 +194,13 @@ async function memoryPicture(browser, url) {
     await page.getByText('Live Korvet nieuws', { exact: true }).waitFor();
     await page.waitForTimeout(1500);
     const session = await page.context().newCDPSession(page);
+    await session.send('DOM.enable');
     const measure = async () => {
       for (let pass = 0; pass < 3; pass++) await session.send('HeapProfiler.collectGarbage');
       const { usedSize } = await session.send('Runtime.getHeapUsage');
       const { nodes, jsEventListeners } = await session.send('Memory.getDOMCounters');
-      return { heap: usedSize, nodes, listeners: jsEventListeners };
+      const { detachedNodes } = await session.send('DOM.getDetachedDomNodes');
+      return { heap: usedSize, nodes, listeners: jsEventListeners, detached: detachedNodes.length };
     };
     const before = await measure();
     const tabs = ['Club', 'Connect', 'Meer', 'Home'];
@@ -389,7 +395,7 @@ async function main() {
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const { before, after } = memory;
   console.log(
-    `\nMemory of the app, after garbage collection: JS heap ${mb(before.heap)} -> ${mb(after.heap)} (${after.heap >= before.heap ? '+' : ''}${mb(after.heap - before.heap)}), DOM nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, after 200 tab switches and 20 pulls`,
+    `\nMemory of the app, after garbage collection: JS heap ${mb(before.heap)} -> ${mb(after.heap)} (${after.heap >= before.heap ? '+' : ''}${mb(after.heap - before.heap)}), DOM nodes ${before.nodes} -> ${after.nodes}, detached DOM trees ${before.detached} -> ${after.detached}, listeners ${before.listeners} -> ${after.listeners}, after 200 tab switches and 20 pulls`,
   );
   const targets = [
     [app.realLcp <= 1.2 * limit.realLcp, `real-throttling LCP at most 1.2x the static page's (${ratio(app.realLcp, limit.realLcp)}x)`],
@@ -401,17 +407,17 @@ async function main() {
     [app.javaScript <= 160 * KiB, `first-load JavaScript at most 160 KiB gzip (${kib(app.javaScript)})`],
     [app.tbt <= 0.5 * anchor.tbt, `simulated TBT at most 0.5x the anchor's (${ms(app.tbt)} against ${ms(anchor.tbt)})`],
     [app.hermes <= 0.95 * anchor.hermes, `Android bytecode at most 0.95x the anchor's (${ratio(app.hermes, anchor.hermes)}x)`],
-    [
-      after.heap - before.heap <= 3 * 1024 * 1024 && after.nodes <= before.nodes * 1.01,
-      'JS heap within +3 MB and DOM nodes back to the start',
-    ],
+    [after.heap - before.heap <= 3 * 1024 * 1024 && after.detached === 0, 'JS heap within +3 MB of the start and no detached DOM'],
   ];
   console.log('\nTargets');
   for (const [ok, text] of targets) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
   process.exitCode = targets.every(([ok]) => ok) ? 0 : 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+module.exports = { memoryPicture };
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
@@ -83,7 +93,8 @@ export function AppShell() {
   const unbuilt = built.filter((page) => !page).length;
   useEffect(() => {
     if (unbuilt === 0) return undefined;
-    return _whenIdle(() => dispatch('build ahead'));
+    // A transition, so that React builds the page in slices and the page answers a tap in between.
+    return _whenIdle(() => startTransition(() => dispatch('build ahead')));
   }, [unbuilt]);
   useTabHistory(_destinations, selectedIndex, select, lastChoice);
   const { expanded } = useWindowLayout();
