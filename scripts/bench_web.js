@@ -414,10 +414,7 @@ async function main() {
   process.exitCode = targets.every(([ok]) => ok) ? 0 : 1;
 }
 
-module.exports = { memoryPicture };
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

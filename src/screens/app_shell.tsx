@@ -129,11 +129,11 @@ function _firstShown(destinations: readonly _Destination[]): _Shown {
 }
 
 /**
- * One page of the stack. In the browser a hidden page stays laid out, only not drawn
- * (`visibility: hidden`), untouchable, `aria-hidden` and `inert` (out of the Tab
- * order), so that revealing it costs no layout; on Android it is left out of the
- * layout (`display: none`), which also keeps it from TalkBack and the keyboard, as
- * React Native has no `inert`.
+ * One page of the stack. In the browser a hidden page stays laid out, only transparent
+ * (`opacity: 0`, not inherited, so that a switch restyles one element), `aria-hidden`
+ * and `inert` (out of touch and the Tab order), so that revealing it costs no layout;
+ * on Android it is left out of the layout (`display: none`), which also keeps it from
+ * TalkBack and the keyboard, as React Native has no `inert`.
  */
 const _PageSlot = function PageSlot({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
   const slot = useRef<View>(null);

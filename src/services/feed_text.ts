@@ -67,11 +67,15 @@ export function cleanFeedText(text: string): string {
   return _dropControls(_repairMojibake(value));
 }
 
+// Every character with Unicode's Bidi_Control property (marks, embeddings, overrides and
+// isolates), which can reverse what a reader sees ("wint 0-3" shown as "3-0 tniw"), and
+// the C0 and C1 controls other than white space.
+const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g;
+
 // What a second cleaning could still change in a cleaned text: the marks, references,
 // tags and white space it removes or folds, a doubly encoded character, a control, or
 // white space at either end. Text without any of these comes out of it as it went in.
-const _cleanable =
-  /<!\[CDATA\[|\]\]>|[&>ÃÂâ]|\s{2,}|[^\S ]|^\d+:::|^[\s\u0085]|[\s\u0085]$|[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const _cleanable = new RegExp(`<!\\[CDATA\\[|\\]\\]>|[&>ÃÂâ]|\\s{2,}|[^\\S ]|^\\d+:::|^[\\s\\u0085]|[\\s\\u0085]$|${_controls.source}`);
 
 /**
  * `cleanFeedText` of a text that was cleaned once already: the same result, for the
@@ -80,11 +84,6 @@ const _cleanable =
 export function cleanFeedTextAgain(text: string): string {
   return _cleanable.test(text) ? cleanFeedText(text) : text;
 }
-
-// Every character with Unicode's Bidi_Control property (marks, embeddings, overrides and
-// isolates), which can reverse what a reader sees ("wint 0-3" shown as "3-0 tniw"), and
-// the C0 and C1 controls other than white space.
-const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g;
 
 /** Removes invisible control characters; the spaces around one that stood alone fold into one. */
 function _dropControls(text: string): string {

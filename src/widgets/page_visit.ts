@@ -35,15 +35,12 @@ export function pageVisits(shownFirst: boolean): PageVisits & Readonly<{ show: (
 /** The visits of the page around a component; a page outside the shell is shown, always. */
 export const PageVisitContext = createContext<PageVisits>(pageVisits(true));
 
-/** The visits of the page this component is on. */
-export const usePageVisits = (): PageVisits => useContext(PageVisitContext);
-
 /**
  * Calls `onShow` whenever the page is shown (at once, when it is), and the cleanup it
  * returns when the page is hidden or the component goes.
  */
 export function useWhileShown(onShow: () => (() => void) | void): void {
-  const visits = usePageVisits();
+  const visits = useContext(PageVisitContext);
   useEffect(() => {
     let cleanup: (() => void) | void;
     let active = false;
