@@ -13,6 +13,7 @@ const paperSubset = (file) => app(`src/widgets/paper_subsets/${file}`);
 const anywhere = /(?:)/;
 // Paper's two builds that Metro picks: its `module` build on the web, its source on Android.
 const paperRoot = /react-native-paper[\\/](lib[\\/]module|src)$/;
+const paperAnywhere = /react-native-paper[\\/](?:lib[\\/]module|src)(?:[\\/]|$)/;
 const paperStyles = /react-native-paper[\\/](?:lib[\\/]module|src)[\\/]styles$/;
 const paperFlavour = (originDir) => (paperRoot.exec(originDir)[1] === 'src' ? 'src' : 'lib');
 
@@ -52,6 +53,9 @@ const moduleRedirects = Object.freeze([
   // helper (for black). Its components' named imports of single colours stay as they are.
   { package: 'react-native-paper', origin: paperRoot, request: './styles/themes/v2/colors', to: () => paperSubset('md2_colors.js') },
   { package: 'react-native-paper', origin: paperStyles, request: './themes/v2/colors', to: () => paperSubset('md2_colors.js') },
+  // Paper's colour helper: the few operations its components make, instead of a package
+  // with every colour model and the whole table of colour names.
+  { package: 'react-native-paper', origin: paperAnywhere, request: 'color', to: () => paperSubset('color.js') },
   // React Native Web's Animated builds animated FlatList and SectionList wrappers at
   // start-up, which drags the whole virtualized-list machinery into the page. Nothing
   // here animates a list.

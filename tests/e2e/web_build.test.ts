@@ -9,7 +9,7 @@ const { distDir }: { distDir: string } = JSON.parse(fs.readFileSync(path.join(ro
  * weighs today: a module redirect that stops matching after an upgrade
  * (module_redirects.js) or a heavy new import shows here first.
  */
-const firstLoadBudgetBytes = 165 * 1024;
+const firstLoadBudgetBytes = 155 * 1024;
 
 describe('the production web build', () => {
   const scripts = [...fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').matchAll(/<script src="\.\/([^"]+)"/g)].map(
