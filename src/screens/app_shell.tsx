@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -128,26 +129,36 @@ function _firstShown(destinations: readonly _Destination[]): _Shown {
   };
 }
 
+// Whether the browser can skip a hidden page's rendering (not in Safari before 18, say).
+const _skipsHiddenContent = Platform.OS === 'web' && typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
+
 /**
- * One page of the stack. In the browser a hidden page stays laid out, only transparent
- * (`opacity: 0`, not inherited, so that a switch restyles one element), `aria-hidden`
- * and `inert` (out of touch and the Tab order), so that revealing it costs no layout;
- * on Android it is left out of the layout (`display: none`), which also keeps it from
- * TalkBack and the keyboard, as React Native has no `inert`.
+ * One page of the stack. In the browser a hidden page stays laid out but is skipped by
+ * the browser's style, layout and paint (`content-visibility: hidden`, which also keeps
+ * it from the Tab key and the accessibility tree), is `aria-hidden` and lies under the
+ * page shown, so that revealing it restyles and paints that page alone; where
+ * `content-visibility` is unknown it is transparent and `inert` instead. On Android it is
+ * left out of the layout (`display: none`), which also keeps it from TalkBack and the
+ * keyboard, as React Native has no `inert`. Only the two slots whose showing changes
+ * render on a switch.
  */
-const _PageSlot = function PageSlot({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
+const _PageSlot = memo(function PageSlot({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
   const slot = useRef<View>(null);
   const [visits] = useState(() => pageVisits(shown));
   useLayoutEffect(() => {
-    if (Platform.OS === 'web') (slot.current as unknown as HTMLElement).inert = !shown;
+    if (Platform.OS === 'web') {
+      const element = slot.current as unknown as HTMLElement;
+      if (_skipsHiddenContent) element.style.contentVisibility = shown ? '' : 'hidden';
+      else element.inert = !shown;
+    }
     visits.show(shown);
   }, [shown, visits]);
   return (
-    <View ref={slot} style={[styles.slot, !shown && styles.hiddenSlot]} aria-hidden={!shown}>
+    <View ref={slot} style={[styles.slot, shown ? styles.shownSlot : styles.hiddenSlot]} aria-hidden={!shown}>
       <PageVisitContext value={visits}>{children}</PageVisitContext>
     </View>
   );
-};
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
@@ -155,5 +166,7 @@ const styles = StyleSheet.create({
   expandedShell: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
   slot: StyleSheet.absoluteFill,
-  hiddenSlot: Platform.OS === 'web' ? { opacity: 0 } : { display: 'none' },
+  // Above the hidden pages, whose empty boxes would otherwise take its taps.
+  shownSlot: Platform.OS === 'web' ? { zIndex: 1 } : {},
+  hiddenSlot: Platform.OS !== 'web' ? { display: 'none' } : _skipsHiddenContent ? {} : { opacity: 0 },
 });

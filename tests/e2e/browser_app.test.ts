@@ -73,6 +73,7 @@ async function openApp({
   height = 915,
   fontSize = 16,
   arrived = false,
+  contentVisibility = true,
 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, cacheControl, downloads: 0 });
   const context = await browser.newContext({
@@ -91,6 +92,14 @@ async function openApp({
       return null;
     };
   });
+  // Without `contentVisibility`, a browser that does not know it, as Safari before 18.
+  if (!contentVisibility) {
+    await context.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = (...query: [string, string?]) =>
+        !String(query[0]).startsWith('content-visibility') && supports(...(query as [string]));
+    });
+  }
   // With `arrived`, the page's title and logo elements as the HTML brought them, before the app ran.
   if (arrived) {
     await context.addInitScript(() =>
@@ -408,13 +417,14 @@ describe('the web app in Chromium', () => {
     await expect(page.getByRole('button', { name: 'Route naar Duinrand Stadion' }).count()).resolves.toBe(0);
     const slots = page.locator('[role="tabpanel"] > *');
     await page.waitForFunction(() => document.querySelectorAll('[role="tabpanel"] > *').length === 4);
+    // Chromium skips the hidden pages' rendering, which also keeps them from the keyboard and screen readers.
     await expect(
-      slots.evaluateAll((all) => all.map((slot) => [slot.getAttribute('aria-hidden'), (slot as HTMLElement).inert])),
+      slots.evaluateAll((all) => all.map((slot) => [slot.getAttribute('aria-hidden'), getComputedStyle(slot).contentVisibility])),
     ).resolves.toEqual([
-      [null, false],
-      ['true', true],
-      ['true', true],
-      ['true', true],
+      [null, 'visible'],
+      ['true', 'hidden'],
+      ['true', 'hidden'],
+      ['true', 'hidden'],
     ]);
     // The Tab key walks the page shown and the tabs, never into a hidden page.
     const reached = new Set<string>();
@@ -451,6 +461,29 @@ describe('the web app in Chromium', () => {
       true,
     ]);
     expect(feedState.downloads).toBe(1);
+    await page.context().close();
+  });
+
+  it('keeps the hidden pages transparent, inert and out of the Tab order where the browser cannot skip their rendering', async () => {
+    const page = await openApp({ contentVisibility: false });
+    await page.waitForFunction(() => document.querySelectorAll('[role="tabpanel"] > *').length === 4);
+    await expect(
+      page
+        .locator('[role="tabpanel"] > *')
+        .evaluateAll((all) =>
+          all.map((slot) => [getComputedStyle(slot).opacity, (slot as HTMLElement).inert, getComputedStyle(slot).contentVisibility]),
+        ),
+    ).resolves.toEqual([['1', false, 'visible'], ...Array(3).fill(['0', true, 'visible'])]);
+    const reached = new Set<string>();
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => (document.activeElement?.closest('[aria-hidden="true"]') ? 'hidden page' : 'shown')));
+    }
+    expect([...reached]).toEqual(['shown']);
+    // Home lies under the three hidden pages, which let the tap through.
+    const tabs = await recordNewTabs(page);
+    await page.getByRole('link', { name: 'Korvet bericht 3 Headliner Korvet | 07-03-2026' }).tap();
+    await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/3']);
     await page.context().close();
   });
 
