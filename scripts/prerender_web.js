@@ -109,21 +109,21 @@ async function prerender(distDir) {
         : { id, css },
     );
     const images = [...new Set(frames.flatMap((frame) => frame.images))];
+    // The icon font comes inside the page, as a data address: Chromium holds back the first
+    // frame until a preloaded font has arrived, and without a preload the font would be
+    // asked for only once the frame is laid out, its icons drawn an exchange later.
+    const withFontsInline = (css) =>
+      css.replace(
+        /(@font-face\s*{[^}]*?url\()"?([^")]+)"?\)/g,
+        (_rule, head, url) => `${head}"data:font/ttf;base64,${fs.readFileSync(path.join(distDir, url)).toString('base64')}")`,
+      );
     const styleTags = styles
       .filter(({ css }) => !template.includes(css))
-      .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${css}</style>`)
+      .map(({ id, css }) => `<style${id ? ` id="${id}"` : ''}>${withFontsInline(css)}</style>`)
       .join('');
-    // The browser finds a font only when it lays out text that uses it; a preload asks for
-    // it while the page still arrives, so the first frame does not wait for it.
-    const fonts = [
-      ...new Set(styles.flatMap(({ css }) => [...css.matchAll(/@font-face\s*{[^}]*?url\("?([^")]+)"?\)/g)].map(([, url]) => url))),
-    ];
     // The browser holds back an image's request until its layout shows the image on
     // screen; the frame's images (the logo, its largest paint) are asked for at once.
-    const preloads = [
-      ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`),
-      ...images.map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`),
-    ].join('');
+    const preloads = images.map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`).join('');
     // The frames wait, inert, for the script to show the one the address names.
     const templates = frames
       .map(({ slug, title, markup }) => `<template id="frame-${slug}" data-title="${escapeAttribute(title)}">${markup}</template>`)

@@ -361,18 +361,29 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
-  it('asks for the icon font while the page arrives: the page preloads exactly the fonts its style rules use', async () => {
-    const page = await openApp();
-    const fonts = await page.evaluate(() => ({
-      preloaded: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) => link.href),
-      used: Array.from(document.styleSheets)
-        .flatMap((sheet) => Array.from(sheet.cssRules))
-        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
-        .map((rule) => new URL(/url\("?([^")]+)/.exec(rule.style.getPropertyValue('src'))![1], document.baseURI).href),
-    }));
-    expect(fonts.preloaded).toEqual([...new Set(fonts.used)]);
-    expect(fonts.preloaded).toHaveLength(1);
-    await page.context().close();
+  it('brings the icon font inside the page: its first frame waits for no font, and the page asks for none', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto(appUrl);
+    await page.getByRole('tablist').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fonts = await page.evaluate(() => {
+      const loaded: string[][] = [];
+      document.fonts.forEach((face) => loaded.push([face.family, face.status]));
+      return {
+        preloads: document.querySelectorAll('link[rel="preload"][as="font"]').length,
+        sources: Array.from(document.styleSheets)
+          .flatMap((sheet) => Array.from(sheet.cssRules))
+          .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+          .map((rule) => /url\("?([a-z]+:[^,]*?),/.exec(rule.style.getPropertyValue('src'))![1]),
+        loaded,
+      };
+    });
+    expect(fonts).toEqual({ preloads: 0, sources: ['data:font/ttf;base64'], loaded: [['ClubIcons', 'loaded']] });
+    expect(asked.filter((address) => address.endsWith('.ttf'))).toEqual([]);
+    await context.close();
   });
 
   it('draws the logo inline in the first frame it arrives with, so the page asks for no image at all', async () => {
