@@ -5,6 +5,7 @@
 // title, which is the app's name.
 import { useEffect, useRef, type RefObject } from 'react';
 
+import { afterPaint } from '../platform/after_paint';
 import type { TabAddress, TabChoice } from './tab_address';
 
 const _indexOfHash = (tabs: readonly TabAddress[]): number =>
@@ -52,11 +53,9 @@ export function useTabHistory(
     const title = selectedIndex === 0 ? tabs[0].title : `${tabs[selectedIndex].title} – ${tabs[0].title}`;
     // Written once the switch has painted, in the order the tabs were chosen: a history
     // entry costs the tap a few milliseconds otherwise.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        write?.();
-        document.title = title;
-      }, 0),
-    );
+    afterPaint(() => {
+      write?.();
+      document.title = title;
+    });
   }, [tabs, selectedIndex, lastChoice]);
 }

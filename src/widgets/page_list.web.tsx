@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { afterPaint } from '../platform/after_paint';
 import { useClubTheme } from '../theme/club_theme';
 import { usePageContent } from './app_page';
 import { endlessTransform } from './css_animation';
@@ -29,7 +30,7 @@ export function PageList({
   // Hidden, the list goes back to its top after the switch has painted: a scroll in the
   // switch itself would lay the page out first. A list at its top stays as it is.
   useWhileShown(() => () => {
-    if (!atTop.current) requestAnimationFrame(() => setTimeout(() => scroller.current?.scrollTo({ y: 0, animated: false }), 0));
+    if (!atTop.current) afterPaint(() => scroller.current?.scrollTo({ y: 0, animated: false }));
   });
   const refresh = useEffectEvent(() => onRefresh?.());
   const [distance, setDistance] = useState(0);

@@ -126,6 +126,16 @@ async function openApp({
   return page;
 }
 
+/** Where 30 presses of the Tab key land: in the page shown (or the tabs), or in a hidden page. */
+async function tabStops(page: Page): Promise<string[]> {
+  const reached = new Set<string>();
+  for (let step = 0; step < 30; step++) {
+    await page.keyboard.press('Tab');
+    reached.add(await page.evaluate(() => (document.activeElement?.closest('[aria-hidden="true"]') ? 'hidden page' : 'shown')));
+  }
+  return [...reached];
+}
+
 /** Waits until `read` gives what `expected` matches, or a few seconds have passed. */
 async function eventually<T>(read: () => T, expected: T): Promise<void> {
   for (let wait = 0; wait < 50 && JSON.stringify(read()) !== JSON.stringify(expected); wait++) {
@@ -438,12 +448,7 @@ describe('the web app in Chromium', () => {
       ['true', 'hidden'],
     ]);
     // The Tab key walks the page shown and the tabs, never into a hidden page.
-    const reached = new Set<string>();
-    for (let step = 0; step < 30; step++) {
-      await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => (document.activeElement?.closest('[aria-hidden="true"]') ? 'hidden page' : 'shown')));
-    }
-    expect([...reached]).toEqual(['shown']);
+    await expect(tabStops(page)).resolves.toEqual(['shown']);
     // A page left and chosen again is the same page, revealed: none is built anew.
     await page.evaluate(() =>
       document.querySelectorAll('[role="tabpanel"] > *').forEach((slot) => ((slot as unknown as { kept: boolean }).kept = true)),
@@ -485,12 +490,7 @@ describe('the web app in Chromium', () => {
           all.map((slot) => [getComputedStyle(slot).opacity, (slot as HTMLElement).inert, getComputedStyle(slot).contentVisibility]),
         ),
     ).resolves.toEqual([['1', false, 'visible'], ...Array(3).fill(['0', true, 'visible'])]);
-    const reached = new Set<string>();
-    for (let step = 0; step < 30; step++) {
-      await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => (document.activeElement?.closest('[aria-hidden="true"]') ? 'hidden page' : 'shown')));
-    }
-    expect([...reached]).toEqual(['shown']);
+    await expect(tabStops(page)).resolves.toEqual(['shown']);
     // Home lies under the three hidden pages, which let the tap through.
     const tabs = await recordNewTabs(page);
     await page.getByRole('link', { name: 'Korvet bericht 3 Headliner Korvet | 07-03-2026' }).tap();
