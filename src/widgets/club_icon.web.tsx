@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { clubIconFontFamily, clubIconGlyphs, type ClubIconName } from './club_icon_glyphs';
+import { clubIconFontFamily, clubIconText, type ClubIconName } from './club_icon_glyphs';
 
 export type { ClubIconName } from './club_icon_glyphs';
 
@@ -28,7 +28,7 @@ export function ClubIcon({
       selectable={false}
       style={[{ fontFamily: clubIconFontFamily, fontSize: size, lineHeight: size, width: size, color }, _plain, style]}
     >
-      {String.fromCodePoint(clubIconGlyphs[name])}
+      {clubIconText(name)}
     </Text>
   );
 }

@@ -15,6 +15,11 @@ export const clubIconGlyphs: Readonly<Record<ClubIconName, number>> = Object.fre
   >,
 );
 
+/** The text that draws the glyph `name` in the app's icon font. */
+export function clubIconText(name: ClubIconName): string {
+  return String.fromCodePoint(clubIconGlyphs[name]);
+}
+
 /** Family name of the app's icon font. */
 export const clubIconFontFamily = 'ClubIcons';
 

@@ -1,11 +1,12 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabChoice } from '../screens/tab_address';
-import { useClubTheme } from '../theme/club_theme';
+import { useClubTheme, type ClubTheme } from '../theme/club_theme';
 import { ClubIcon, type ClubIconName } from './club_icon';
+import { clubIconText } from './club_icon_glyphs';
 
 /** One destination of the navigation bar. */
 export type NavigationDestination = Readonly<{
@@ -41,6 +42,10 @@ const _pressKeys: ReadonlySet<string> = new Set([' ', 'Enter']);
  * an expanded window) the tabs stand in a column at the start edge. With a keyboard it
  * works as a tab list: only the selected tab takes Tab focus, the arrows along the list,
  * Home and End choose a neighbour, and Enter or Space choose the focused tab.
+ *
+ * In the browser a change of the selection renders no tab again: React keeps each tab as
+ * the bar's first render drew it, and the two tabs concerned are redrawn in place
+ * (`_drawTab`): rendering two tabs through React Native Web was half the script of a switch.
  */
 export function NavigationBar({
   destinations,
@@ -54,8 +59,6 @@ export function NavigationBar({
   onSelect: (index: number, choice: TabChoice) => void;
   rail?: boolean;
 }>) {
-  const { navigationBar } = useClubTheme();
-  const insets = useSafeAreaInsets();
   const tabs = useRef<(View | null)[]>([]);
   const count = destinations.length;
   const onKey = useCallback(
@@ -71,6 +74,43 @@ export function NavigationBar({
   const register = useCallback((index: number, tab: View | null) => {
     tabs.current[index] = tab;
   }, []);
+  const [firstSelected] = useState(selectedIndex);
+  const selection = useRef(selectedIndex);
+  const drawers = useRef<_TabDrawer[]>([]);
+  const attachDrawer = useCallback((index: number, draw: _TabDrawer) => {
+    drawers.current[index] = draw;
+    draw(selection.current === index);
+  }, []);
+  useLayoutEffect(() => {
+    const before = selection.current;
+    selection.current = selectedIndex;
+    if (!_web || before === selectedIndex) return;
+    drawers.current[before]?.(false);
+    drawers.current[selectedIndex]?.(true);
+  }, [selectedIndex]);
+  return (
+    <_TabList
+      destinations={destinations}
+      drawnSelected={_web ? firstSelected : selectedIndex}
+      attachDrawer={attachDrawer}
+      register={register}
+      onSelect={onSelect}
+      onKey={onKey}
+      rail={rail}
+    />
+  );
+}
+
+// The bar itself; in the browser a change of the selection renders none of it again.
+const _TabList = memo(function TabList({
+  destinations,
+  drawnSelected,
+  rail,
+  ...handlers
+}: Readonly<{ destinations: readonly NavigationDestination[]; drawnSelected: number; rail: boolean }> &
+  Pick<_TabProps, 'attachDrawer' | 'register' | 'onSelect' | 'onKey'>) {
+  const { navigationBar } = useClubTheme();
+  const insets = useSafeAreaInsets();
   return (
     <View role="navigation" style={rail && styles.railLandmark}>
       <View
@@ -92,63 +132,118 @@ export function NavigationBar({
             key={destination.label}
             destination={destination}
             index={index}
-            selected={index === selectedIndex}
-            register={register}
-            onSelect={onSelect}
-            onKey={onKey}
+            selected={index === drawnSelected}
             rail={rail}
+            {...handlers}
           />
         ))}
       </View>
     </View>
   );
-}
+});
 
 const _web = Platform.OS === 'web';
+
+/** Redraws a tab in the browser as selected or not. */
+type _TabDrawer = (selected: boolean) => void;
 
 type _TabProps = Readonly<{
   destination: NavigationDestination;
   index: number;
+  /** Whether the tab is drawn selected; in the browser, whether it was when the bar was first drawn. */
   selected: boolean;
+  /** In the browser, takes the tab's drawer after each render of it, and draws the selection with it at once. */
+  attachDrawer: (index: number, draw: _TabDrawer) => void;
   register: (index: number, tab: View | null) => void;
   onSelect: (index: number, choice: TabChoice) => void;
   onKey: (index: number, event: NativeSyntheticEvent<{ key: string }>) => void;
   rail: boolean;
 }>;
 
-// One tab; a change of the selection draws again only the two tabs it concerns.
-const _Tab = memo(function Tab({ destination, index, selected, register, onSelect, onKey, rail }: _TabProps) {
-  const { navigationBar, colors } = useClubTheme();
+/** What the selection changes in a tab's look. */
+type _TabLook = Readonly<{ icon: ClubIconName; indicator: string | undefined; iconColor: string; labelColor: string }>;
+
+function _tabLook(
+  destination: NavigationDestination,
+  selected: boolean,
+  { navigationBar, colors }: Pick<ClubTheme, 'navigationBar' | 'colors'>,
+): _TabLook {
+  return selected
+    ? {
+        icon: destination.selectedIcon,
+        indicator: navigationBar.indicator,
+        iconColor: colors.onSecondaryContainer,
+        labelColor: colors.onSurface,
+      }
+    : { icon: destination.icon, indicator: undefined, iconColor: colors.onSurfaceVariant, labelColor: colors.onSurfaceVariant };
+}
+
+/**
+ * Redraws a tab's element in the browser as `selected`: the tab holds its indicator (with
+ * the icon alone in it), then its label. It writes the very properties the tab's render
+ * writes, so that React's later renders of the tab and this agree.
+ */
+function _drawTab(tab: HTMLElement, selected: boolean, look: _TabLook): void {
+  const [indicator, label] = [tab.firstElementChild as HTMLElement, tab.lastElementChild as HTMLElement];
+  const icon = indicator.firstElementChild as HTMLElement;
+  tab.setAttribute('aria-selected', String(selected));
+  tab.tabIndex = selected ? 0 : -1;
+  indicator.style.backgroundColor = look.indicator ?? '';
+  icon.style.color = look.iconColor;
+  if (icon.firstChild) icon.firstChild.nodeValue = clubIconText(look.icon);
+  label.style.color = look.labelColor;
+}
+
+// One tab. On Android a change of the selection renders again the two tabs it concerns; in the browser none (see NavigationBar).
+const _Tab = memo(function Tab({ destination, index, selected, attachDrawer, register, onSelect, onKey, rail }: _TabProps) {
+  const theme = useClubTheme();
+  const { navigationBar } = theme;
+  const look = _tabLook(destination, selected, theme);
+  const tab = useRef<View | null>(null);
+  useLayoutEffect(() => {
+    if (!_web) return;
+    const element = tab.current as unknown as HTMLElement;
+    const draw = (drawnSelected: boolean) => _drawTab(element, drawnSelected, _tabLook(destination, drawnSelected, theme));
+    // After any render: the render drew the first selection, which may have moved since.
+    attachDrawer(index, draw);
+  });
+  const touch = _web
+    ? {
+        tabIndex: (selected ? 0 : -1) as 0 | -1,
+        onClick: () => onSelect(index, 'press'),
+        onKeyDown: (event: NativeSyntheticEvent<{ key: string }>) => onKey(index, event),
+        style: [rail ? styles.railItem : styles.item, styles.webTab],
+      }
+    : {
+        onPress: () => onSelect(index, 'press'),
+        android_ripple: { color: navigationBar.indicator, borderless: true },
+        style: rail ? styles.railItem : styles.item,
+      };
+  // In the browser a plain view takes the click: Pressable's hover, focus and press states
+  // would render the tab on every touch.
+  const Touchable = (_web ? View : Pressable) as typeof Pressable;
   return (
-    <Pressable
-      ref={(tab) => register(index, tab)}
-      tabIndex={_web ? (selected ? 0 : -1) : undefined}
-      {...(_web && { onKeyDown: (event: NativeSyntheticEvent<{ key: string }>) => onKey(index, event) })}
+    <Touchable
+      ref={(element: View | null) => {
+        tab.current = element;
+        register(index, element);
+      }}
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
       aria-selected={selected}
-      android_ripple={{ color: navigationBar.indicator, borderless: true }}
-      onPress={() => onSelect(index, 'press')}
-      style={rail ? styles.railItem : styles.item}
+      {...touch}
     >
-      <View style={[styles.indicator, selected && { backgroundColor: navigationBar.indicator }]}>
-        <ClubIcon
-          name={selected ? destination.selectedIcon : destination.icon}
-          size={24}
-          color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
-        />
+      <View style={[styles.indicator, look.indicator !== undefined && { backgroundColor: look.indicator }]}>
+        <ClubIcon name={look.icon} size={24} color={look.iconColor} />
       </View>
       <Text
         numberOfLines={1}
         maxFontSizeMultiplier={navigationBar.labelMaxScale}
-        style={[
-          { fontSize: navigationBar.labelFontSize, fontWeight: navigationBar.labelFontWeight },
-          { color: selected ? colors.onSurface : colors.onSurfaceVariant },
-        ]}
+        style={[{ fontSize: navigationBar.labelFontSize, fontWeight: navigationBar.labelFontWeight }, { color: look.labelColor }]}
       >
         {destination.label}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 });
 
@@ -161,5 +256,7 @@ const styles = StyleSheet.create({
   rail: { width: 80, alignItems: 'center', gap: 12 },
   railItem: { alignSelf: 'stretch', alignItems: 'center', gap: 4, paddingVertical: 4 },
   item: { flex: 1, alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
+  // Pressable's own style, for the browser's plain view: a pointer, and no wait for a double tap.
+  webTab: { cursor: 'pointer', touchAction: 'manipulation' },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

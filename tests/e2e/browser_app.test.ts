@@ -599,6 +599,49 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it.each([
+    [412, 'bar'],
+    [1280, 'rail'],
+  ])('draws a tab chosen in a %i px window exactly as the %s draws it on a page opened on that tab', async (width) => {
+    const page = await openApp({ width });
+    const looks = () =>
+      page.getByRole('tab').evaluateAll((tabs) =>
+        tabs.map((tab) => {
+          const [indicator, label] = [tab.firstElementChild!, tab.lastElementChild!];
+          const icon = indicator.firstElementChild!;
+          return {
+            selected: tab.getAttribute('aria-selected'),
+            tabIndex: (tab as HTMLElement).tabIndex,
+            indicator: getComputedStyle(indicator).backgroundColor,
+            icon: icon.textContent,
+            iconColor: getComputedStyle(icon).color,
+            label: getComputedStyle(label).color,
+          };
+        }),
+      );
+    const chosen = [];
+    for (const tab of ['Club', 'Meer', 'Home']) {
+      await show(page, tab);
+      chosen.push(await looks());
+    }
+    const opened = [];
+    for (const slug of ['club', 'meer', '']) {
+      await page.goto('about:blank');
+      await page.goto(`${appUrl}#${slug}`);
+      await page.locator('#root > [data-prerendered]').waitFor({ state: 'detached' });
+      await painted(page);
+      opened.push(await looks());
+    }
+    expect(chosen).toEqual(opened);
+    // Each tab drawn selected in turn, one at a time.
+    expect(opened.map((tabs) => tabs.map(({ selected }) => selected))).toEqual([
+      ['false', 'true', 'false', 'false'],
+      ['false', 'false', 'false', 'true'],
+      ['true', 'false', 'false', 'false'],
+    ]);
+    await page.context().close();
+  });
+
   it('works the tabs from the keyboard, and Back returns to the tab chosen before', async () => {
     const page = await openApp();
     await expect(page.getByRole('tablist', { name: "Pagina's" }).count()).resolves.toBe(1);
