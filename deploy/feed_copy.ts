@@ -5,6 +5,7 @@
 import { clubWebsiteUrl } from '../src/config';
 import type { ClubNewsItem } from '../src/models/live_data';
 import { ClubLiveService, extractNewsItems } from '../src/services/live_service';
+import { relayFetch } from './relay_fetch';
 
 /** The relay's request headers towards the feed host: its name, so that the host's logs can tell it from a phone. */
 export const relayRequestHeaders = Object.freeze({
@@ -12,8 +13,13 @@ export const relayRequestHeaders = Object.freeze({
   Accept: 'application/rss+xml, application/xml;q=0.9, */*;q=0.1',
 }) satisfies Readonly<Record<string, string>>;
 
-/** The live service the relay downloads with, for the given feed address. */
-export const relayService = (feedUrl: string): ClubLiveService => new ClubLiveService({ feedUrl, headers: relayRequestHeaders });
+/**
+ * The live service the relay downloads with, for the given feed address: its own HTTP
+ * client (relay_fetch.ts), which redirects may take to the hosts listed in
+ * `redirectHosts` besides the feed's own, and whole answers only.
+ */
+export const relayService = (feedUrl: string, redirectHosts: readonly string[] = []): ClubLiveService =>
+  new ClubLiveService({ feedUrl, headers: relayRequestHeaders, fetch: relayFetch({ redirectHosts }), wholeAnswersOnly: true });
 
 /** `text` as XML text, which the app's cleaning decodes back. */
 const _escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

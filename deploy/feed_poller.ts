@@ -1,9 +1,12 @@
 // The feed poller that deploy/serve.sh runs beside nginx. Every FEED_MAX_AGE seconds
 // it downloads FEED_URL and, when the answer holds news, writes the relay's copy to
 // STATE_DIR/feed.xml (a new file renamed over the old, so nginx never serves half a
-// copy), which nginx serves as a static file. A failed or unusable answer leaves the
-// copy as it is, and each failure in a row doubles the wait before the next try. The
-// visitors never reach the feed host: it gets one request per interval at most.
+// copy), which nginx serves as a static file. Only a whole answer counts: a failed,
+// broken-off or unusable one leaves the copy as it is, and each failure in a row doubles
+// the wait before the next try. The copy on disk, not a memory of it, is what each
+// successful poll compares with, so a copy deleted, replaced or made unreadable is
+// written again. The visitors never reach the feed host: it gets one request per
+// interval at most.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,61 +22,123 @@ export function nextPollSeconds(maxAgeSeconds: number, failures: number): number
   return Math.min(maxAgeSeconds * 2 ** failures, Math.max(maxAgeSeconds, _maxRetrySeconds));
 }
 
+/** The shortest and the longest interval between two downloads, in seconds. */
+export const feedMaxAgeBounds = Object.freeze({ min: 1, max: 86_400 });
+
+/** FEED_MAX_AGE as a number of seconds, or null when it is no whole number within the bounds. */
+export function parseFeedMaxAge(text: string | undefined): number | null {
+  if (!/^\d{1,6}$/.test(text ?? '')) return null;
+  const seconds = Number(text);
+  return seconds >= feedMaxAgeBounds.min && seconds <= feedMaxAgeBounds.max ? seconds : null;
+}
+
 /** Settings of a `FeedPoller`. */
 export type FeedPollerSettings = Readonly<{
   feedUrl: string;
-  /** Seconds between two downloads while the feed host answers. */
+  /** Seconds between two downloads while the feed host answers, within `feedMaxAgeBounds`. */
   maxAgeSeconds: number;
   /** The folder of the copy, kept across restarts. */
   stateDir: string;
+  /** Hosts besides the feed's own that a redirect may lead to. */
+  redirectHosts?: readonly string[];
   log: (line: string) => void;
 }>;
+
+const _temporaryName = /^\.feed\.xml\.\d+\.tmp$/;
+
+/**
+ * The copy as it lies in the state folder, when nginx can serve it: a regular file (no
+ * symlink, no folder) that everyone may read; null otherwise.
+ */
+function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number }> | null {
+  try {
+    const stat = fs.lstatSync(copyPath);
+    if (!stat.isFile() || (stat.mode & 0o444) !== 0o444) return null;
+    return { text: fs.readFileSync(copyPath, 'utf8'), mtimeMs: stat.mtimeMs };
+  } catch {
+    return null;
+  }
+}
 
 /** Downloads the feed on a schedule and keeps the copy in the state folder up to date. */
 export class FeedPoller {
   private readonly service: ClubLiveService;
   private readonly copyPath: string;
-  private current: string | null;
   private failures = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly settings: FeedPollerSettings) {
-    this.service = relayService(settings.feedUrl);
-    this.copyPath = path.join(settings.stateDir, 'feed.xml');
-    fs.mkdirSync(settings.stateDir, { recursive: true, mode: 0o755 });
-    for (const name of fs.readdirSync(settings.stateDir)) {
-      if (/^\.feed\.xml\.\d+\.tmp$/.test(name)) fs.rmSync(path.join(settings.stateDir, name), { force: true });
+    const { min, max } = feedMaxAgeBounds;
+    if (!Number.isInteger(settings.maxAgeSeconds) || settings.maxAgeSeconds < min || settings.maxAgeSeconds > max) {
+      throw new RangeError(`the interval must be a whole number of seconds from ${min} to ${max}`);
     }
-    this.current = fs.existsSync(this.copyPath) ? fs.readFileSync(this.copyPath, 'utf8') : null;
+    this.service = relayService(settings.feedUrl, settings.redirectHosts);
+    this.copyPath = path.join(settings.stateDir, 'feed.xml');
+    // Left by a run that stopped while it wrote; a read-only folder keeps them, harmlessly.
+    try {
+      for (const name of fs.readdirSync(settings.stateDir)) {
+        if (_temporaryName.test(name)) fs.rmSync(path.join(settings.stateDir, name), { force: true });
+      }
+    } catch {
+      // No folder yet (the first poll makes it) or one that cannot be changed.
+    }
   }
 
-  /** Starts polling: at once, or when the copy kept from an earlier run has aged. */
+  /**
+   * Starts polling: at once, or when the copy kept from an earlier run has aged. A copy
+   * dated in the future (written while the clock was ahead) counts as aged.
+   */
   start(): void {
-    const age = this.current === null ? Infinity : Date.now() - fs.statSync(this.copyPath).mtimeMs;
-    this.schedule(Math.max(0, this.settings.maxAgeSeconds * 1000 - age));
+    const kept = _servedCopy(this.copyPath);
+    const age = kept === null ? Infinity : Date.now() - kept.mtimeMs;
+    this.schedule(age < 0 ? 0 : Math.max(0, this.settings.maxAgeSeconds * 1000 - age));
   }
 
-  /** Downloads once and writes the copy if the answer holds news and differs from it; whether it held news. */
+  /** Stops polling; a download in flight is left to end by itself. */
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /**
+   * Downloads once and, if the answer holds news, makes the copy in the state folder
+   * hold exactly it: written again when it differs, is missing, cannot be read by
+   * nginx's workers or is no regular file, the folder made again when it is gone.
+   * Whether the answer held news; a copy that cannot be written rejects.
+   */
   async poll(): Promise<boolean> {
     const copy = await downloadFeedCopy(this.service);
     if (copy === null) {
       this.failures++;
       return false;
     }
-    if (copy !== this.current) {
-      const temporary = path.join(this.settings.stateDir, `.feed.xml.${process.pid}.tmp`);
-      fs.writeFileSync(temporary, copy);
-      // nginx's workers may run as another user (nobody, under root), whatever the umask.
-      fs.chmodSync(temporary, 0o644);
-      fs.renameSync(temporary, this.copyPath);
-      this.current = copy;
-    }
+    if (_servedCopy(this.copyPath)?.text !== copy) this.write(copy);
     if (this.failures > 0) this.settings.log('feed poller: the feed host answers again; the copy is up to date');
     this.failures = 0;
     return true;
   }
 
+  private write(copy: string): void {
+    const { stateDir } = this.settings;
+    fs.mkdirSync(stateDir, { recursive: true, mode: 0o755 });
+    const temporary = path.join(stateDir, `.feed.xml.${process.pid}.tmp`);
+    try {
+      // nginx's workers may run as another user (nobody, under root), whatever the umask.
+      fs.writeFileSync(temporary, copy, { mode: 0o644 });
+      fs.chmodSync(temporary, 0o644);
+      // A folder in the copy's place cannot be renamed over; a symlink is replaced itself.
+      if (fs.lstatSync(this.copyPath, { throwIfNoEntry: false })?.isDirectory()) {
+        fs.rmSync(this.copyPath, { recursive: true, force: true });
+      }
+      fs.renameSync(temporary, this.copyPath);
+    } finally {
+      // Nothing is left of a write that failed half-way (a full disk).
+      fs.rmSync(temporary, { force: true });
+    }
+  }
+
   private schedule(delayMs: number): void {
-    setTimeout(async () => {
+    this.timer = setTimeout(async () => {
       let trouble = 'no usable answer from the feed host';
       const ok = await this.poll().catch((error: Error) => {
         // Only writing the copy can fail (a full disk, a folder made read-only).
@@ -83,24 +148,37 @@ export class FeedPoller {
       });
       const next = nextPollSeconds(this.settings.maxAgeSeconds, this.failures);
       if (!ok) {
-        const kept = this.current === null ? 'no copy yet' : 'the last good copy stays';
+        const kept = _servedCopy(this.copyPath) === null ? 'no copy to serve' : 'the last good copy stays';
         this.settings.log(`feed poller: ${trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }
-      this.schedule(next * 1000);
+      if (this.timer !== undefined) this.schedule(next * 1000);
     }, delayMs);
   }
 }
 
+/** FEED_REDIRECT_HOSTS as a list of hosts, or null when an entry is no host name or `name:port`. */
+export function parseRedirectHosts(text: string | undefined): readonly string[] | null {
+  const hosts = (text ?? '').split(/[\s,]+/).filter((host) => host !== '');
+  return hosts.every((host) => /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host)) ? hosts : null;
+}
+
 if (require.main === module) {
-  const { FEED_URL, FEED_MAX_AGE, STATE_DIR } = process.env;
-  if (!FEED_URL || !STATE_DIR || !/^[1-9]\d*$/.test(FEED_MAX_AGE ?? '')) {
-    console.error('feed poller: FEED_URL, STATE_DIR and FEED_MAX_AGE (whole seconds, at least 1) must be set');
+  const { FEED_URL, FEED_MAX_AGE, STATE_DIR, FEED_REDIRECT_HOSTS } = process.env;
+  const maxAgeSeconds = parseFeedMaxAge(FEED_MAX_AGE);
+  const redirectHosts = parseRedirectHosts(FEED_REDIRECT_HOSTS);
+  const { min, max } = feedMaxAgeBounds;
+  if (!FEED_URL || !STATE_DIR || maxAgeSeconds === null || redirectHosts === null) {
+    console.error(
+      `feed poller: FEED_URL, STATE_DIR and FEED_MAX_AGE (whole seconds, from ${min} to ${max}) must be set, ` +
+        'and FEED_REDIRECT_HOSTS may hold only host names (name or name:port, separated by commas)',
+    );
     process.exit(2);
   }
   const poller = new FeedPoller({
     feedUrl: FEED_URL,
-    maxAgeSeconds: Number(FEED_MAX_AGE),
+    maxAgeSeconds,
     stateDir: STATE_DIR,
+    redirectHosts,
     log: (line) => console.error(line),
   });
   // A download in flight is simply dropped; a copy is written synchronously, so never in half.

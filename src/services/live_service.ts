@@ -165,6 +165,14 @@ export type ClubLiveServiceOptions = Readonly<{
   timeoutMs?: number;
   /** Request headers of every download; none by default (the feed relay names itself in them). */
   headers?: Readonly<Record<string, string>>;
+  /** The HTTP client; the platform's fetch by default (the feed relay brings its own, see deploy/). */
+  fetch?: typeof fetch;
+  /**
+   * Whether only a whole answer counts: a body that breaks off or runs out of time then
+   * gives no items rather than those read so far. Off by default, since the app has
+   * nothing better to show; the feed relay has its last copy.
+   */
+  wholeAnswersOnly?: boolean;
 }>;
 
 /** Options of `fetchNews`. */
@@ -197,16 +205,27 @@ export class ClubLiveService {
   private readonly feedUrl: string;
   private readonly timeoutMs: number;
   private readonly headers: Readonly<Record<string, string>> | undefined;
+  private readonly fetch: typeof fetch;
+  private readonly wholeAnswersOnly: boolean;
   private cachedBundle: ClubLiveBundle | undefined;
   /** Number of the download whose news the cache holds (0: the placeholder news); downloads are numbered as they start. */
   private cachedRequest = 0;
   private requests = 0;
   private firstDownload: Promise<ClubLiveBundle> | undefined;
 
-  constructor({ feedUrl = newsFeedUrl, timeoutMs = _defaultTimeoutMs, headers }: ClubLiveServiceOptions = {}) {
+  constructor({
+    feedUrl = newsFeedUrl,
+    timeoutMs = _defaultTimeoutMs,
+    headers,
+    // Looked up at each call: a platform may install its fetch after this module loads.
+    fetch: client = (input, init) => fetch(input, init),
+    wholeAnswersOnly = false,
+  }: ClubLiveServiceOptions = {}) {
     this.feedUrl = feedUrl;
     this.timeoutMs = timeoutMs;
     this.headers = headers;
+    this.fetch = client;
+    this.wholeAnswersOnly = wholeAnswersOnly;
   }
 
   /**
@@ -236,36 +255,57 @@ export class ClubLiveService {
 
   /**
    * Downloads the feed and extracts its items; an empty list on any failure. When the
-   * body breaks off or the time runs out, the items read whole until then count.
+   * body breaks off or the time runs out, the items read whole until then count, unless
+   * the service takes whole answers only.
    */
   async fetchNews({ revalidate = false }: FetchNewsOptions = {}): Promise<readonly ClubNewsItem[]> {
     const abort = new AbortController();
     const found: ClubNewsItem[] = [];
+    let whole = false;
+    let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, this.timeoutMs);
     });
+    const download = this.download(abort.signal, revalidate, found).then(
+      () => void (whole = true),
+      () => undefined,
+    );
     try {
-      await Promise.race([this.download(abort.signal, revalidate, found).catch(() => undefined), timeout]);
-      return found.slice();
+      await Promise.race([download.finally(() => (settled = true)), timeout]);
+      return this.wholeAnswersOnly && !whole ? [] : found.slice();
     } finally {
       clearTimeout(timer);
-      abort.abort();
+      // Only a download still running is aborted: Node's fetch raises an unhandled error
+      // event when a download that already failed is aborted afterwards.
+      if (!settled) abort.abort();
     }
   }
 
-  /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. */
+  /**
+   * Reads the items of the feed into `found` as its body arrives; none unless the status
+   * is 200. Rejects when the body breaks off.
+   */
   private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<void> {
-    const response = await fetch(this.feedUrl, {
+    const response = await this.fetch(this.feedUrl, {
       signal,
       cache: revalidate ? 'no-cache' : 'default',
       headers: revalidate ? { ..._revalidatingHeaders, ...this.headers } : this.headers,
     });
-    if (response.status !== 200) return;
+    if (response.status !== 200) {
+      response.body?.cancel().catch(() => undefined);
+      return;
+    }
     const charset = charsetParameter(response.headers.get('content-type'));
     // A fetch without body streams (React Native's own, see the README) is read whole, then the same way.
-    const reader = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
+    const body = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
+    let broken = false;
+    const reader: FeedChunkReader = {
+      read: () => body.read().catch((error: unknown) => ((broken = true), Promise.reject(error))),
+      cancel: () => body.cancel(),
+    };
     await readNewsStream(reader, { signal, charset, found });
+    if (broken) throw new Error('the body broke off');
   }
 }
 

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { createGzip } from 'node:zlib';
 
 /** Answers one request of the test server. */
@@ -87,3 +87,17 @@ export function runawayFeed(head: string, filler: string, total = Infinity, gzip
   };
   return { handler, sent };
 }
+
+/** A server on 127.0.0.1 that writes each answer itself on the socket, byte for byte, once the request arrives. */
+export async function rawServer(answer: (socket: Socket) => void): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer();
+  server.on('connection', (socket) => socket.once('data', () => answer(socket)));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed.xml`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections()),
+  };
+}
+
+/** An answer's head: the status line and header lines, then the blank line. */
+export const head = (lines: readonly string[]): string => `HTTP/1.1 ${lines.join('\r\n')}\r\n\r\n`;

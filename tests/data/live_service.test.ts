@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings } from '../../src/models/live_data';
 import { ClubLiveService } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
-import { closedPortUrl, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
+import { closedPortUrl, head, rawServer, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
 
 const shortLimitMs = 400;
 
@@ -190,6 +190,21 @@ describe('ClubLiveService', () => {
     nextFeed = handler;
     const live = service();
     expect(titles(await live.fetchNews())).toEqual(Array.from({ length: 11 }, (_, index) => `Bericht ${index + 1}`));
+  });
+
+  it('fails quietly, again and again, on an answer whose head the fetch refuses after it arrived', async () => {
+    // Six content codings in a head of its own write: the fetch rejects, then errors its body's stream.
+    const host = await rawServer((socket) => {
+      socket.write(head(['500 Fout', `Content-Encoding: ${Array(6).fill('identity').join(', ')}`, 'Content-Length: 5']));
+      setTimeout(() => socket.end('fout!'), 20);
+    });
+    try {
+      const live = new ClubLiveService({ feedUrl: host.url, timeoutMs: shortLimitMs });
+      for (let attempt = 0; attempt < 3; attempt++) await expect(live.fetchNews()).resolves.toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      await host.close();
+    }
   });
 
   it('keeps the items read whole when the body drips past the limit', async () => {

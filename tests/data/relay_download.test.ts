@@ -1,0 +1,211 @@
+import type { Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { relayService } from '../../deploy/feed_copy';
+import { checkedLookup, isPublicAddress, maxFeedRedirects } from '../../deploy/relay_fetch';
+import { numberedFeed } from './feed_fixtures';
+import { head, rawServer, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
+
+const titles = (items: readonly { title: string }[]) => items.map((item) => item.title);
+const twelve = numberedFeed(12);
+const allTitles = Array.from({ length: 12 }, (_, index) => `Bericht ${index + 1}`);
+
+/** The feed's text up to the end of its `count`th item. */
+const firstItems = (count: number) => twelve.slice(0, twelve.split('</item>', count).join('</item>').length + '</item>'.length);
+
+describe("the relay's download", () => {
+  // Each answer sends its first part, then, once the relay has had time to read it, breaks off.
+  const chunk = (text: string) => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`;
+  const gzipped = gzipSync(twelve);
+  it.each<[string, string | Buffer, (socket: Socket) => void]>([
+    [
+      'names six content codings on a 500, head and body in two writes',
+      head(['500 Fout', `Content-Encoding: ${Array(6).fill('identity').join(', ')}`, 'Content-Length: 5']),
+      (socket) => socket.end('fout!'),
+    ],
+    [
+      'names more content codings than a feed needs on a 200',
+      (() => {
+        let body = Buffer.from(twelve);
+        for (let coding = 0; coding < 3; coding++) body = gzipSync(body);
+        return Buffer.concat([Buffer.from(head(['200 OK', 'Content-Encoding: gzip, gzip, gzip', `Content-Length: ${body.length}`])), body]);
+      })(),
+      (socket) => socket.end(),
+    ],
+    [
+      'resets the connection after three items',
+      head(['200 OK', 'Transfer-Encoding: chunked']) + chunk(firstItems(3)),
+      (socket) => socket.resetAndDestroy(),
+    ],
+    [
+      'sends a bad chunk size',
+      head(['200 OK', 'Transfer-Encoding: chunked']) + chunk(firstItems(4)),
+      (socket) => socket.end('zz\r\nrest\r\n0\r\n\r\n'),
+    ],
+    [
+      'promises a longer body than it sends',
+      head(['200 OK', `Content-Length: ${twelve.length}`]) + firstItems(3),
+      (socket) => socket.end(),
+    ],
+    [
+      'closes after four items of a chunked body',
+      head(['200 OK', 'Transfer-Encoding: chunked']) + chunk(firstItems(4)),
+      (socket) => socket.end(),
+    ],
+    [
+      'sends a gzip body cut short',
+      Buffer.concat([
+        Buffer.from(head(['200 OK', 'Content-Encoding: gzip', `Content-Length: ${gzipped.length}`])),
+        gzipped.subarray(0, gzipped.length - 20),
+      ]),
+      (socket) => socket.end(),
+    ],
+  ])('gives no items, and the poller lives on, when the feed host %s', async (_case, start, breakOff) => {
+    const host = await rawServer((socket) => socket.write(start, () => setTimeout(() => breakOff(socket), 50)));
+    try {
+      await expect(relayService(host.url).fetchNews()).resolves.toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('reads a whole gzip answer, and a body that ends with the connection', async () => {
+    const gzipped = await rawServer((socket) => {
+      const body = gzipSync(twelve);
+      socket.end(Buffer.concat([Buffer.from(head(['200 OK', 'Content-Encoding: gzip', `Content-Length: ${body.length}`])), body]));
+    });
+    const closing = await rawServer((socket) => socket.end(head(['200 OK', 'Connection: close']) + twelve));
+    try {
+      await expect(relayService(gzipped.url).fetchNews().then(titles)).resolves.toEqual(allTitles);
+      await expect(relayService(closing.url).fetchNews().then(titles)).resolves.toEqual(allTitles);
+    } finally {
+      await gzipped.close();
+      await closing.close();
+    }
+  });
+
+  it('gives no items when a body that drips in is not whole within the limit of 10 s', async () => {
+    const host = await startFeedServer({
+      '/feed.xml': (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/rss+xml' });
+        const items = twelve.split(/(?<=<\/item>)/);
+        const timer = setInterval(() => (items.length > 0 ? response.write(items.shift()) : response.end()), 3000);
+        response.write(items.shift());
+        response.on('close', () => clearInterval(timer));
+      },
+    });
+    try {
+      const started = Date.now();
+      await expect(relayService(host.url()).fetchNews()).resolves.toEqual([]);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(9_900);
+    } finally {
+      await host.close();
+    }
+  }, 20_000);
+
+  describe('on a redirect', () => {
+    let host: FeedServer;
+    let other: FeedServer;
+    let answers: Record<string, FeedHandler>;
+    const redirect =
+      (location: () => string, code = 302): FeedHandler =>
+      (_request, response) =>
+        response.writeHead(code, { Location: location() }).end();
+
+    beforeAll(async () => {
+      const route =
+        (path: string): FeedHandler =>
+        (request, response) =>
+          answers[path](request, response);
+      host = await startFeedServer({
+        '/feed.xml': route('/feed.xml'),
+        '/a': route('/a'),
+        '/b': route('/b'),
+        '/c': route('/c'),
+        '/d': route('/d'),
+      });
+      other = await startFeedServer({ '/feed.xml': sendFeed(numberedFeed(2)) });
+    });
+    afterAll(async () => {
+      await host.close();
+      await other.close();
+    });
+
+    const hits = () => ['/feed.xml', '/a', '/b', '/c', '/d'].reduce((sum, path) => sum + host.hits(path), 0);
+
+    it.each<[string, () => Record<string, FeedHandler>, readonly string[], number]>([
+      [
+        'follows three hops on the same host',
+        () => ({
+          '/feed.xml': redirect(() => '/a', 301),
+          '/a': redirect(() => host.url('/b'), 307),
+          '/b': redirect(() => '/c', 308),
+          '/c': sendFeed(twelve),
+        }),
+        allTitles,
+        4,
+      ],
+      [
+        'refuses a fourth hop',
+        () => ({
+          '/feed.xml': redirect(() => '/a'),
+          '/a': redirect(() => '/b'),
+          '/b': redirect(() => '/c'),
+          '/c': redirect(() => '/d'),
+          '/d': sendFeed(twelve),
+        }),
+        [],
+        1 + maxFeedRedirects,
+      ],
+      ['stops a loop after three hops', () => ({ '/feed.xml': redirect(() => '/feed.xml') }), [], 1 + maxFeedRedirects],
+      ['refuses another port of the same machine', () => ({ '/feed.xml': redirect(() => other.url()) }), [], 1],
+      ['refuses another scheme than http or https', () => ({ '/feed.xml': redirect(() => 'file:///etc/passwd') }), [], 1],
+    ])('%s', async (_case, routes, expected, requests) => {
+      answers = routes();
+      const before = hits();
+      const otherBefore = other.hits();
+      await expect(relayService(host.url()).fetchNews().then(titles)).resolves.toEqual(expected);
+      expect(hits() - before).toBe(requests);
+      expect(other.hits()).toBe(otherBefore);
+    });
+
+    it('follows a redirect to a host that the operator lists', async () => {
+      answers = { '/feed.xml': redirect(() => other.url()) };
+      const listed = new URL(other.url()).host;
+      await expect(relayService(host.url(), [listed]).fetchNews().then(titles)).resolves.toEqual(['Bericht 1', 'Bericht 2']);
+    });
+  });
+
+  it.each([
+    ['8.8.8.8', true],
+    ['2a00:1450:4001:80b::200e', true],
+    ['127.0.0.1', false],
+    ['10.1.2.3', false],
+    ['172.20.0.1', false],
+    ['192.168.1.1', false],
+    ['169.254.169.254', false],
+    ['100.100.100.200', false],
+    ['0.0.0.0', false],
+    ['::1', false],
+    ['::', false],
+    ['fe80::1', false],
+    ['fd00::1', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:7f00:1', false],
+    ['::ffff:8.8.8.8', true],
+    ['64:ff9b::a00:1', false],
+  ])('counts %s as a public address: %s', (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+
+  it('refuses a name with a non-public address unless the feed itself had one', async () => {
+    const lookup = (reach: { nonPublic: boolean; decided: boolean }) =>
+      new Promise<unknown>((resolve) =>
+        checkedLookup(reach)('localhost', { all: true }, (error, addresses) => resolve(error ?? addresses)),
+      );
+    await expect(lookup({ nonPublic: false, decided: true })).resolves.toBeInstanceOf(Error);
+    const undecided = { nonPublic: false, decided: false };
+    await expect(lookup(undecided)).resolves.toEqual(expect.arrayContaining([expect.objectContaining({ address: expect.any(String) })]));
+    expect(undecided).toEqual({ nonPublic: true, decided: true });
+  });
+});
