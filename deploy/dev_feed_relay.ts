@@ -7,19 +7,24 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultNewsFeedUrl, webNewsFeedUrl } from '../src/config';
 import { downloadFeedCopy, relayService } from './feed_copy';
+import { parseFeedMaxAge, parseRedirectHosts } from './feed_poller';
 
 /** The address path the web app reads the feed from. */
 export const relayedFeedPath = `/${webNewsFeedUrl}`;
 
 /** Settings of `devFeedRelay`. */
-export type DevFeedRelaySettings = Readonly<{ feedUrl: string; maxAgeSeconds: number }>;
+export type DevFeedRelaySettings = Readonly<{ feedUrl: string; maxAgeSeconds: number; redirectHosts?: readonly string[] }>;
 
-/** The relay's settings from FEED_URL and FEED_MAX_AGE, as deploy/serve.sh takes them: the club's feed, 60 s. */
+/**
+ * The relay's settings from FEED_URL, FEED_MAX_AGE and FEED_REDIRECT_HOSTS, as
+ * deploy/serve.sh takes them; a value it would refuse gives the default: the club's
+ * feed, 60 s, no other host.
+ */
 export function devFeedRelaySettings(environment: NodeJS.ProcessEnv = process.env): DevFeedRelaySettings {
-  const maxAge = Number(environment.FEED_MAX_AGE);
   return {
     feedUrl: environment.FEED_URL || defaultNewsFeedUrl,
-    maxAgeSeconds: Number.isInteger(maxAge) && maxAge >= 1 ? maxAge : 60,
+    maxAgeSeconds: parseFeedMaxAge(environment.FEED_MAX_AGE) ?? 60,
+    redirectHosts: parseRedirectHosts(environment.FEED_REDIRECT_HOSTS) ?? [],
   };
 }
 
@@ -27,8 +32,9 @@ export function devFeedRelaySettings(environment: NodeJS.ProcessEnv = process.en
 export function devFeedRelay({
   feedUrl,
   maxAgeSeconds,
+  redirectHosts,
 }: DevFeedRelaySettings): (request: IncomingMessage, response: ServerResponse) => void {
-  const service = relayService(feedUrl);
+  const service = relayService(feedUrl, redirectHosts);
   let copy: string | null = null;
   let triedAt = -Infinity;
   let download: Promise<void> | null = null;

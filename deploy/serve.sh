@@ -7,17 +7,23 @@
 #   PORT      the plain-http port on 127.0.0.1    (default: 8080)
 #   FEED_URL  the feed the poller downloads       (default: the club's feed over https;
 #             an http address is allowed, for tests)
-#   FEED_MAX_AGE  seconds between two downloads of the feed (default: 60)
+#   FEED_MAX_AGE  seconds between two downloads of the feed, from 1 to 86400 (a day)
+#             (default: 60)
+#   FEED_REDIRECT_HOSTS  hosts (name or name:port, separated by commas) that a redirect
+#             of the feed may lead to besides the feed's own (default: none)
 #   STATE_DIR the poller's copy of the news, kept across restarts (default:
 #             /var/lib/tanvo-korvet for root, else $XDG_STATE_HOME/tanvo-korvet or
-#             ~/.local/state/tanvo-korvet)
+#             ~/.local/state/tanvo-korvet); one server per STATE_DIR (a second refuses
+#             to start); made if missing, else its mode is left as it is
 #   TLS_PORT  when set, also a TLS server on this port (all interfaces), with HSTS,
 #   TLS_CERT  using this certificate chain        (default: a placeholder path)
 #   TLS_KEY   and this key                        (default: a placeholder path)
 # nginx's filled-in configuration, temporary files and pid live in a fresh folder under
 # $TMPDIR, removed again when it stops. SIGTERM or Ctrl-C stops both gracefully; when
 # either stops by itself, the other is stopped too and the exit status is not 0, so a
-# process supervisor starts them again.
+# process supervisor starts them again. nginx runs in a process group of its own, which
+# is ended whole before this script exits: workers left by a killed master never keep
+# the port from the next start.
 set -euo pipefail
 here=$(cd "$(dirname "$0")" && pwd)
 
@@ -25,6 +31,7 @@ export WEB_ROOT=$(realpath "${WEB_ROOT:-$here/../dist}")
 export PORT=${PORT:-8080}
 export FEED_URL=${FEED_URL:-https://rss.headliner.nl/rssfeeds/korvet/feed.xml}
 export FEED_MAX_AGE=${FEED_MAX_AGE:-60}
+export FEED_REDIRECT_HOSTS=${FEED_REDIRECT_HOSTS:-}
 if [ "$(id -u)" = 0 ]; then default_state=/var/lib/tanvo-korvet; else default_state=${XDG_STATE_HOME:-$HOME/.local/state}/tanvo-korvet; fi
 export STATE_DIR=$(realpath -m "${STATE_DIR:-$default_state}")
 export TLS_PORT=${TLS_PORT:-}
@@ -50,8 +57,18 @@ for setting in WEB_ROOT STATE_DIR TLS_CERT TLS_KEY TMPDIR; do
   esac
 done
 [[ $PORT =~ ^[0-9]+$ && $TLS_PORT =~ ^[0-9]*$ ]] || { echo "PORT and TLS_PORT are numbers" >&2; exit 1; }
-[[ $FEED_MAX_AGE =~ ^[1-9][0-9]*$ ]] || { echo "FEED_MAX_AGE is a whole number of seconds, at least 1" >&2; exit 1; }
-mkdir -p "$STATE_DIR"
+[[ $FEED_MAX_AGE =~ ^[1-9][0-9]{0,5}$ ]] && ((FEED_MAX_AGE <= 86400)) ||
+  { echo "FEED_MAX_AGE is a whole number of seconds from 1 to 86400 (a day), not $FEED_MAX_AGE" >&2; exit 1; }
+hosts_pattern='^[][[:alnum:].:, -]*$'
+[[ $FEED_REDIRECT_HOSTS =~ $hosts_pattern ]] ||
+  { echo "FEED_REDIRECT_HOSTS holds host names (name or name:port), separated by commas" >&2; exit 1; }
+# A folder made here is readable by nginx's workers; one that exists keeps its mode (a shared 1777 one, say).
+[ -d "$STATE_DIR" ] || mkdir -p -m 755 "$STATE_DIR"
+# One server per STATE_DIR: the lock lasts as long as this script or the poller, which inherits it, runs.
+exec 9<"$STATE_DIR"
+flock -n 9 || { echo "Another server already keeps its copy of the news in $STATE_DIR: stop it, or give this one another STATE_DIR" >&2; exit 1; }
+[ -w "$STATE_DIR" ] ||
+  echo "STATE_DIR $STATE_DIR is read-only: the copy kept there is served, and the poller cannot renew it" >&2
 
 export RUN_DIR=$(mktemp -d "${TMPDIR:-/tmp}/korvet-nginx.XXXXXX")
 trap 'rm -rf "$RUN_DIR"' EXIT
@@ -61,7 +78,6 @@ for file in nginx.conf site.conf security_headers.conf tls.conf; do fill "$file"
 if [ "$(id -u)" = 0 ]; then
   # As root, nginx's workers run as nobody: they write their temporary files here and read the copy there.
   chown nobody "$RUN_DIR"
-  chmod 755 "$STATE_DIR"
   runuser -u nobody -- sh -c 'test -r "$1" && test -x "$1"' - "$STATE_DIR" ||
     { echo "nginx's workers (user nobody) cannot read STATE_DIR $STATE_DIR: choose a folder outside a private one" >&2; exit 1; }
   runuser -u nobody -- test -r "$WEB_ROOT/index.html" ||
@@ -70,7 +86,9 @@ fi
 
 # The poller reads the system's certificate authorities too, as the rest of the machine does.
 [ -n "${NODE_EXTRA_CA_CERTS:-}" ] || [ ! -f /etc/ssl/certs/ca-certificates.crt ] || export NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt
-"$nginx" -p "$RUN_DIR" -c "$RUN_DIR/nginx.conf" -g 'daemon off;' &
+# setsid makes nginx's master the leader of a process group of its own (it runs as the
+# same process: a background job is no group leader, so setsid need not fork).
+setsid "$nginx" -p "$RUN_DIR" -c "$RUN_DIR/nginx.conf" -g 'daemon off;' 9<&- &
 server=$!
 # The news dates of the copy are the club's calendar dates.
 TZ=Europe/Amsterdam "$node" "$poller" &
@@ -91,5 +109,7 @@ stop
 status=0
 wait "$server" || status=$?
 wait "$feed_poller" || status=$?
+# What is left of nginx's group (the workers of a master that was killed) goes too.
+kill -KILL -- "-$server" 2>/dev/null || true
 [ -n "$stopping" ] || [ "$status" != 0 ] || status=1
 exit "$status"

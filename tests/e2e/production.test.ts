@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import { createServer as createHttpsServer, get as httpsGet } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -9,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { extractNewsItems } from '../../src/services/live_service';
 import { feed, feedItem } from '../data/feed_fixtures';
 import { runawayFeed } from '../data/feed_server';
-import { freePort, PlainFeedHost, startProductionServer, type ProductionServer } from './production_server';
+import { answers, childProcesses, freePort, PlainFeedHost, startProductionServer, type ProductionServer } from './production_server';
 import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
@@ -292,6 +293,42 @@ describe('the web edition behind nginx', () => {
     }
   });
 
+  it('answers a range past the end of a script with the whole script, never an error kept for a year', async () => {
+    const ranged = await fetchHead(`${server.url}${scriptPath}`, { Range: 'bytes=999999999-' });
+    expect(ranged).toMatchObject({
+      status: 200,
+      headers: { ...securityHeaders, 'cache-control': 'public, max-age=31536000, immutable' },
+    });
+    // A header sent twice would read "a, a" here.
+    expect(ranged.bytes).toBe(fs.statSync(path.join(distDir, scriptPath)).size);
+  });
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ['a wrong address', 'club', {}, 404],
+    ['a POST of the feed', feedPath, {}, 403],
+    ['a bad range of the page', '', { Range: 'bytes=x' }, 200],
+  ])('sends the security headers once on %s', async (_case, address, headers, status) => {
+    const method = address === feedPath ? 'POST' : 'GET';
+    const response = await fetch(`${server.url}${address}`, { method, headers });
+    expect(response.status).toBe(status);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      ...securityHeaders,
+      'cache-control': status === 200 ? 'no-cache' : 'no-store',
+    });
+  });
+
+  it('refuses an HTTP/0.9 request instead of sending the bare page', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.write('GET /\r\n'));
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/400 Bad Request/);
+    expect(answer).not.toMatch(/<!doctype html>/i);
+  });
+
   it('serves no file or folder whose name starts with a dot', async () => {
     const hidden = ['.env', '.git/config', 'assets/.secret'];
     for (const file of hidden) {
@@ -511,6 +548,165 @@ describe('the feed relay', () => {
     } finally {
       await host.stop();
       fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the copy on disk', () => {
+  const forgedFeed = feed([feedItem({ title: 'Vervalst bericht', link: 'https://elsewhere.example/1' })]);
+  it.each<[string, (stateDir: string) => void]>([
+    ['is deleted', (stateDir) => fs.rmSync(path.join(stateDir, 'feed.xml'))],
+    ['is made unreadable', (stateDir) => fs.chmodSync(path.join(stateDir, 'feed.xml'), 0o600)],
+    ['is replaced by another file', (stateDir) => fs.writeFileSync(path.join(stateDir, 'feed.xml'), forgedFeed)],
+    [
+      'is replaced by a folder',
+      (stateDir) => {
+        fs.rmSync(path.join(stateDir, 'feed.xml'));
+        fs.mkdirSync(path.join(stateDir, 'feed.xml', 'binnen'), { recursive: true });
+      },
+    ],
+    ['goes with its whole folder', (stateDir) => fs.rmSync(stateDir, { recursive: true })],
+  ])('is written again at the next poll when it %s while the news stays the same', async (_case, damage) => {
+    const { host, relay } = await relayOf();
+    try {
+      const copyPath = path.join(relay.stateDir, 'feed.xml');
+      const copy = fs.readFileSync(copyPath, 'utf8');
+      damage(relay.stateDir);
+      const whole = () => {
+        const stat = fs.lstatSync(copyPath, { throwIfNoEntry: false });
+        return stat?.isFile() === true && (stat.mode & 0o777) === 0o644 && fs.readFileSync(copyPath, 'utf8') === copy;
+      };
+      await until(whole, 5);
+      await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 200, titles });
+      expect(relay.log()).not.toMatch(/could not be written/);
+    } finally {
+      await relay.stop();
+      await host.stop();
+    }
+  });
+
+  it('is never served through a symlink that leads out of STATE_DIR, and is written again in its place', async () => {
+    const { host, relay } = await relayOf();
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-outside-'));
+    fs.chmodSync(outside, 0o755);
+    try {
+      await host.stop();
+      fs.writeFileSync(path.join(outside, 'secret.xml'), forgedFeed, { mode: 0o644 });
+      const copyPath = path.join(relay.stateDir, 'feed.xml');
+      fs.rmSync(copyPath);
+      fs.symlinkSync(path.join(outside, 'secret.xml'), copyPath);
+      const served = await relayedFeed(relay.url);
+      expect(served.status).not.toBe(200);
+      expect(served.titles).toEqual([]);
+      await host.start();
+      await until(async () => (await relayedFeed(relay.url)).status === 200, 5);
+      expect(fs.lstatSync(copyPath).isFile()).toBe(true);
+      await expect(relayedFeed(relay.url)).resolves.toMatchObject({ titles });
+    } finally {
+      await relay.stop();
+      await host.stop();
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  it('dated in the future (a clock that was ahead) counts as stale: the first poll comes at once', async () => {
+    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
+    fs.chmodSync(stateDir, 0o755);
+    fs.writeFileSync(path.join(stateDir, 'feed.xml'), newFeed, { mode: 0o644 });
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    fs.utimesSync(path.join(stateDir, 'feed.xml'), tomorrow, tomorrow);
+    const host = new PlainFeedHost(await freePort());
+    host.body = feedHost.body;
+    await host.start();
+    const relay = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, FEED_MAX_AGE: '3600', STATE_DIR: stateDir });
+    try {
+      await until(async () => (await relayedFeed(relay.url)).titles.join() === titles.join(), 5);
+    } finally {
+      await relay.stop();
+      await host.stop();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('serve.sh under a careless operator', () => {
+  it.each(['0', '86401', '2147484', '60.5', '-1'])('refuses FEED_MAX_AGE=%s at once, naming the bounds', async (maxAge) => {
+    await expect(startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, FEED_MAX_AGE: maxAge })).rejects.toThrow(
+      /FEED_MAX_AGE is a whole number of seconds from 1 to 86400/,
+    );
+  });
+
+  it('leaves the mode of a shared folder it did not make alone', async () => {
+    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-shared-'));
+    fs.chmodSync(stateDir, 0o1777);
+    const relay = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, STATE_DIR: stateDir });
+    try {
+      await until(async () => (await relayedFeed(relay.url)).status === 200);
+      expect(fs.statSync(stateDir).mode & 0o7777).toBe(0o1777);
+    } finally {
+      await relay.stop();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the copy kept in a read-only STATE_DIR, and says that it cannot renew it', async () => {
+    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
+    fs.chmodSync(stateDir, 0o755);
+    const { host, relay } = await relayOf({ STATE_DIR: stateDir });
+    await relay.stop();
+    host.body = newFeed;
+    // As root a mode does not stop writing: the folder is mounted read-only in a namespace of its own.
+    const root = process.getuid?.() === 0;
+    const under = root ? ['unshare', '--mount', 'sh', '-c', 'mount --bind -o ro "$0" "$0" && exec "$@"', stateDir] : [];
+    if (!root) fs.chmodSync(stateDir, 0o555);
+    try {
+      const readOnly = await startProductionServer(
+        { WEB_ROOT: distDir, FEED_URL: host.url, FEED_MAX_AGE: '1', STATE_DIR: stateDir },
+        under,
+      );
+      try {
+        await until(() => /could not be written/.test(readOnly.log()));
+        expect(readOnly.log()).toMatch(/is read-only: the copy kept there is served/);
+        await expect(relayedFeed(readOnly.url)).resolves.toMatchObject({ status: 200, titles });
+      } finally {
+        await readOnly.stop();
+      }
+    } finally {
+      await host.stop();
+      fs.chmodSync(stateDir, 0o755);
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets only one server keep its copy in a STATE_DIR: a second refuses at once', async () => {
+    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
+    fs.chmodSync(stateDir, 0o755);
+    const { host, relay } = await relayOf({ STATE_DIR: stateDir });
+    try {
+      await expect(startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, STATE_DIR: stateDir })).rejects.toThrow(
+        /Another server already keeps its copy of the news in/,
+      );
+    } finally {
+      await relay.stop();
+      await host.stop();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+
+  it("exits non-zero when nginx's master is killed, leaving no worker on the port, so that a restart binds", async () => {
+    const port = await freePort();
+    const first = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, PORT: String(port) });
+    const [master] = childProcesses(first.pid).filter(({ name }) => name === 'nginx');
+    process.kill(master.pid, 'SIGKILL');
+    await expect(first.stop()).resolves.not.toBe(0);
+    await expect(answers(first.url)).resolves.toBe(false);
+    const second = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, PORT: String(port) });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await expect(fetchHead(second.url)).resolves.toMatchObject({ status: 200 });
+      expect(childProcesses(second.pid).map(({ name }) => name)).toContain('nginx');
+    } finally {
+      await second.stop();
     }
   });
 });

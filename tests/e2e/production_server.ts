@@ -40,6 +40,8 @@ export async function freePort(): Promise<number> {
 export type ProductionServer = Readonly<{
   url: string;
   port: number;
+  /** The process of serve.sh (or of the command it runs under). */
+  pid: number;
   stateDir: string;
   log: () => string;
   stop: () => Promise<number | null>;
@@ -47,15 +49,20 @@ export type ProductionServer = Readonly<{
 
 /**
  * Starts deploy/serve.sh with the given settings and resolves once it answers. Without
- * a STATE_DIR it gets a fresh one, removed when it stops.
+ * a STATE_DIR it gets a fresh one, removed when it stops. `under` is a command that runs
+ * the script, given as its last argument (`unshare …`).
  */
-export async function startProductionServer(env: Readonly<Record<string, string>>): Promise<ProductionServer> {
+export async function startProductionServer(
+  env: Readonly<Record<string, string>>,
+  under: readonly string[] = [],
+): Promise<ProductionServer> {
   const port = Number(env.PORT ?? (await freePort()));
   const ownState = env.STATE_DIR === undefined;
   const stateDir = env.STATE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
   // nginx's workers read the copy, as nobody when the tests run as root.
   if (ownState) fs.chmodSync(stateDir, 0o755);
-  const child: ChildProcess = spawn('bash', [_serveScript()], {
+  const [command, ...args] = [...under, 'bash', _serveScript()];
+  const child: ChildProcess = spawn(command, args, {
     env: { ...process.env, ...env, PORT: String(port), STATE_DIR: stateDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -71,13 +78,14 @@ export async function startProductionServer(env: Readonly<Record<string, string>
   const url = `http://127.0.0.1:${port}/`;
   for (let attempt = 0; ; attempt++) {
     if (child.exitCode !== null) throw new Error(`serve.sh stopped: ${output}`);
-    if (await _answers(url)) break;
+    if (await answers(url)) break;
     if (attempt > 100) throw new Error(`serve.sh did not answer: ${output}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return {
     url,
     port,
+    pid: child.pid!,
     stateDir,
     log: () => output,
     stop: () => {
@@ -87,7 +95,8 @@ export async function startProductionServer(env: Readonly<Record<string, string>
   };
 }
 
-const _answers = (url: string) =>
+/** Whether anything answers HTTP at `url`. */
+export const answers = (url: string) =>
   new Promise<boolean>((resolve) => {
     const probe = request(url, { method: 'HEAD' }, (response) => {
       response.resume();
@@ -129,4 +138,21 @@ export class PlainFeedHost {
     this.server = undefined;
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections());
   }
+}
+
+/** The processes whose parent is `pid`, with their command names. */
+export function childProcesses(pid: number): { pid: number; name: string }[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        // "pid (name) state ppid ...": the name may hold spaces, never a ")" followed by a space and the state.
+        const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+        const [, command, rest] = /^\d+ \((.*)\) (.*)$/s.exec(stat)!;
+        return Number(rest.split(' ')[1]) === pid ? [{ pid: Number(name), name: command }] : [];
+      } catch {
+        return [];
+      }
+    });
 }
