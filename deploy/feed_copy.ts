@@ -4,6 +4,7 @@
 // texts reaches the visitor: no markup, no headers, no other content.
 import { clubWebsiteUrl } from '../src/config';
 import type { ClubNewsItem } from '../src/models/live_data';
+import { formatFeedDate } from '../src/services/feed_dates';
 import { ClubLiveService, extractNewsItems } from '../src/services/live_service';
 import { relayFetch } from './relay_fetch';
 
@@ -21,30 +22,47 @@ export const relayRequestHeaders = Object.freeze({
 export const relayService = (feedUrl: string, redirectHosts: readonly string[] = []): ClubLiveService =>
   new ClubLiveService({ feedUrl, headers: relayRequestHeaders, fetch: relayFetch({ redirectHosts }), wholeAnswersOnly: true });
 
-/** `text` as XML text, which the app's cleaning decodes back. */
-const _escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** The copy's largest size in bytes: the last items are left out of a copy that would be larger. */
+export const maxFeedCopyBytes = 256 * 1024;
 
-const _element = (tag: string, text: string): string => (text === '' ? '' : `<${tag}>${_escape(text)}</${tag}>`);
+const _idPrefix = /^\d+:::[^:]+:::/;
+
+/**
+ * `text` as XML text that the app's cleaning, applied `cleanings` times (the description
+ * is cleaned twice), gives back exactly: "&", "<" and ">" as numeric references that only
+ * the last cleaning decodes, and a leading feed id prefix behind one prefix of our own
+ * per cleaning, which each cleaning drops instead of the text's own.
+ */
+function _escape(text: string, cleanings: 1 | 2): string {
+  const shielded = _idPrefix.test(text) ? `${'0:::Korvet:::'.repeat(cleanings)}${text}` : text;
+  const ampersand = cleanings === 1 ? '&' : '&#38;';
+  return shielded.replace(/[&<>]/g, (character) => `${ampersand}#${character.charCodeAt(0)};`);
+}
+
+const _element = (tag: string, text: string, cleanings: 1 | 2 = 1): string =>
+  text === '' ? '' : `<${tag}>${_escape(text, cleanings)}</${tag}>`;
 
 /**
  * The feed date of an item's label: a "dd-mm-yyyy" label as the ISO date it was made
  * from, which the app labels the same in every time zone; "Zojuist" (no date) as none;
- * any other label as it is, which the app shows as it is.
+ * any other label (a "31-02-2026" too, which the app would read as a date) as it is,
+ * which the app shows as it is.
  */
 function _dateOf(label: string): string {
   if (label === 'Zojuist') return '';
-  const date = /^(\d\d)-(\d\d)(-\d{4,})$/.exec(label);
-  return date === null ? label : `${date[3].slice(1)}-${date[2]}-${date[1]}`;
+  const date = /^(\d\d)-(\d\d)-(\d{4})$/.exec(label);
+  const iso = date === null ? '' : `${date[3]}-${date[2]}-${date[1]}`;
+  return iso !== '' && formatFeedDate(iso) === label ? iso : label;
 }
 
 function _itemXml(item: ClubNewsItem): string {
-  return `<item>${_element('title', item.title)}${_element('link', item.link)}${_element('description', item.summary)}${_element('dc:date', _dateOf(item.dateLabel))}</item>`;
+  return `<item>${_element('title', item.title)}${_element('link', item.link)}${_element('description', item.summary, 2)}${_element('dc:date', _dateOf(item.dateLabel))}</item>`;
 }
 
 function _document(itemsXml: readonly string[]): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0" xmlns:dc="http://purl.org/dc/elements/1.1/"><channel>' +
-    `<title>Korvet</title><link>${_escape(clubWebsiteUrl)}</link><description>Het nieuws van Korvet</description>\n` +
+    `<title>Korvet</title><link>${_escape(clubWebsiteUrl, 1)}</link><description>Het nieuws van Korvet</description>\n` +
     itemsXml.map((item) => `${item}\n`).join('') +
     '</channel></rss>\n'
   );
@@ -54,13 +72,17 @@ const _sameItem = (a: ClubNewsItem | undefined, b: ClubNewsItem): boolean =>
   a !== undefined && a.title === b.title && a.summary === b.summary && a.link === b.link && a.dateLabel === b.dateLabel;
 
 /**
- * The relay's RSS document of `items`, or null when none is left. Each item is kept
- * only when the app reads it back exactly as it is, so that the copy shows what the
- * feed said; the rare text that would not survive the trip is left out.
+ * The relay's RSS document of `items`, or null when none is left: at most
+ * `maxFeedCopyBytes`, the last items left out first. Each item is kept only when the
+ * app reads it back exactly as it is, so that the copy shows what the feed said; the
+ * rare text that would not survive the trip (a doubly broken encoding repaired twice)
+ * is left out.
  */
 export function composeFeedCopy(items: readonly ClubNewsItem[]): string | null {
   const kept = items.map(_itemXml).filter((xml, index) => _sameItem(extractNewsItems(_document([xml]))[0], items[index]));
-  return kept.length === 0 ? null : _document(kept);
+  let bytes = Buffer.byteLength(_document([]));
+  const fitting = kept.filter((xml) => (bytes += Buffer.byteLength(xml) + 1) <= maxFeedCopyBytes);
+  return fitting.length === 0 ? null : _document(fitting);
 }
 
 /**

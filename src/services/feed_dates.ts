@@ -54,7 +54,7 @@ function _isoOfRfc822(raw: string): string | null {
 /**
  * The display label of a feed date: "Zojuist" when empty, the local "dd-mm-yyyy"
  * of an ISO 8601 date-time (fields out of range roll over, as in calendar
- * arithmetic) or of an RFC 822 one, and any other text unchanged.
+ * arithmetic) or of an RFC 822 one from the year 1 on, and any other text unchanged.
  */
 export function formatFeedDate(raw: string): string {
   if (raw === '') return 'Zojuist';
@@ -74,5 +74,7 @@ export function formatFeedDate(raw: string): string {
       ? [instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate()]
       : [instant.getFullYear(), instant.getMonth() + 1, instant.getDate()];
   const [localYear, localMonth, localDay] = local;
+  // A year before 1 is shown as written: a label of it would read "24-04--271821".
+  if (localYear < 1) return raw;
   return `${_twoDigits(localDay)}-${_twoDigits(localMonth)}-${localYear}`;
 }

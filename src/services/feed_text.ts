@@ -12,6 +12,13 @@ export function hasVisibleCharacter(text: string): boolean {
   return text !== '' && text.replace(_invisible, '') !== '';
 }
 
+const _leadingInvisible = new RegExp(`^(?:${_invisible.source})+`);
+
+/** `text` from its first character that draws on: what comes before it would only take room in a cut. */
+export function dropLeadingInvisible(text: string): string {
+  return text.replace(_leadingInvisible, '');
+}
+
 /** `text` cut to at most `max` characters, at the last space of its second half when there is one, ending in "…". */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
@@ -68,9 +75,10 @@ export function cleanFeedText(text: string): string {
 }
 
 // Every character with Unicode's Bidi_Control property (marks, embeddings, overrides and
-// isolates), which can reverse what a reader sees ("wint 0-3" shown as "3-0 tniw"), and
-// the C0 and C1 controls other than white space.
-const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g;
+// isolates), which can reverse what a reader sees ("wint 0-3" shown as "3-0 tniw"), the
+// C0 and C1 controls other than white space, and the noncharacters U+FFFE and U+FFFF,
+// which XML forbids as it forbids the C0 controls (no text with them is an XML document).
+const _controls = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufffe\uffff]+/g;
 
 // What a second cleaning could still change in a cleaned text: the marks, references,
 // tags and white space it removes or folds, a doubly encoded character, a control, or

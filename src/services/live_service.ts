@@ -2,7 +2,7 @@ import { newsFeedUrl } from '../config';
 import { charsetParameter, feedDecoder, feedHeadBytes, type FeedDecoder } from './feed_charsets';
 import { formatFeedDate } from './feed_dates';
 import { FeedItemScanner } from './feed_scanner';
-import { cleanFeedTextAgain, cutText, hasVisibleCharacter, readFeedTag } from './feed_text';
+import { cleanFeedTextAgain, cutText, dropLeadingInvisible, hasVisibleCharacter, readFeedTag } from './feed_text';
 import {
   fallbackNews,
   placeholderFixtures,
@@ -142,7 +142,7 @@ export async function readNewsStream(
 function _readItem(item: string): ClubNewsItem | null {
   const link = readFeedTag(item, 'link');
   if (link === '') return null;
-  const title = readFeedTag(item, 'title');
+  const title = dropLeadingInvisible(readFeedTag(item, 'title'));
   if (!hasVisibleCharacter(title)) return null;
   return {
     title: cutText(title, _maxTitleChars),

@@ -132,6 +132,7 @@ describe('feed dates', () => {
     ['2024-02-28T23:59:60', '29-02-2024'],
     ['0050-06-15', '15-06-50'],
     ['0050-06-15T12:00:00Z', '15-06-50'],
+    ['0001-01-01', '01-01-1'],
     ['275760-09-13', '13-09-275760'],
     // RSS's own pubDate form, RFC 822 and RFC 5322.
     ['Fri, 17 Jul 2026 11:00:00 +0200', '17-07-2026'],
@@ -154,6 +155,9 @@ describe('feed dates', () => {
   it.each([
     '275760-09-14',
     '-271822-01-01',
+    '-271821-04-24',
+    '0000-06-15',
+    '0001-01-01T00:30:00+01:00',
     '2026-3-7',
     '2026-03-07T10:15:00ZZ',
     'morgen',
@@ -213,6 +217,11 @@ describe('what an item may show', () => {
     expect(extractNewsItems(feed([feedItem({ title, link }), feedItem({ title: 'Zichtbaar', link })])).map((item) => item.title)).toEqual([
       'Zichtbaar',
     ]);
+  });
+
+  it('counts invisible characters in front of a title as nothing', () => {
+    const title = `${'\u200b'.repeat(300)}Korvet wint de derby`;
+    expect(only(feedItem({ title, link })).title).toBe('Korvet wint de derby');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { devFeedRelay } from '../../deploy/dev_feed_relay';
-import { composeFeedCopy } from '../../deploy/feed_copy';
+import { composeFeedCopy, maxFeedCopyBytes } from '../../deploy/feed_copy';
 import { nextPollSeconds } from '../../deploy/feed_poller';
 import { extractNewsItems } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
@@ -40,14 +40,73 @@ describe("the relay's copy of the news", () => {
     ]);
   });
 
-  it('leaves out an item that the app would read otherwise, and gives nothing for no items', () => {
-    const [kept] = extractNewsItems(numberedFeed(1));
-    // The feed's id prefix is dropped once; a second one would be dropped again when the copy is read.
-    const [twice] = extractNewsItems(feed([feedItem({ title: '1:::Sport:::2:::Sport:::Dubbel', link: 'https://example.org/d' })]));
-    expect(twice.title).toBe('2:::Sport:::Dubbel');
-    expect(extractNewsItems(composeFeedCopy([twice, kept])!)).toEqual([kept]);
-    expect(composeFeedCopy([twice])).toBeNull();
+  it('keeps every item the app shows, exactly: a second id prefix, references and markup characters in its text, a date that only looks like one', () => {
+    const shown = extractNewsItems(
+      feed([
+        feedItem({
+          title: '1:::Sport:::2:::Sport:::Dubbel',
+          link: 'https://example.org/1',
+          description: '<p>7:::Sport:::3:::Jeugd:::1:::Club:::Drie</p>',
+        }),
+        feedItem({
+          title: '&amp;amp;copy; blijft staan',
+          link: 'https://example.org/2?a=1&amp;amp;b=2',
+          description: '&amp;amp;amp;amp;lt;b&amp;amp;amp;amp;gt; en 5 &amp;gt; 2 &amp;lt; 3',
+        }),
+        feedItem({ title: 'Datum', link: 'https://example.org/3', dcDate: '31-02-2026' }),
+        feedItem({ title: 'Jaar', link: 'https://example.org/4', dcDate: '12-03-20261' }),
+      ]),
+    );
+    expect(shown.map(({ title, summary }) => [title, summary])).toEqual([
+      ['2:::Sport:::Dubbel', '1:::Club:::Drie'],
+      ['&copy; blijft staan', '&lt;b&gt; en 5 > 2 < 3'],
+      ['Datum', ''],
+      ['Jaar', ''],
+    ]);
+    const copy = composeFeedCopy(shown)!;
+    expect(extractNewsItems(copy)).toEqual(shown);
+    expect(XMLValidator.validate(copy)).toBe(true);
     expect(composeFeedCopy([])).toBeNull();
+  });
+
+  // XML 1.0's Char production: a document with any other character is not XML.
+  const xmlChars = /^[\t\n\r\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]*$/u;
+  it('is well-formed XML 1.0 whatever characters the feed sends, and shows none that XML forbids', () => {
+    const forbidden = ['\ufffe', '\uffff', '&#xFFFE;', '&#xffff;', '&#65534;', '&#1;', '&#x1F;', '\u0001', '&#xD800;'];
+    const shown = extractNewsItems(
+      feed(
+        forbidden.map((text, index) =>
+          feedItem({
+            title: `Titel ${text}${index}`,
+            link: `https://example.org/${text}${index}`,
+            description: `Tekst ${text}`,
+            dcDate: `${text}morgen`,
+          }),
+        ),
+      ),
+    );
+    expect(shown).toHaveLength(forbidden.length);
+    for (const item of shown) for (const text of [item.title, item.link, item.summary, item.dateLabel]) expect(text).toMatch(xmlChars);
+    const copy = composeFeedCopy(shown)!;
+    expect(copy).toMatch(xmlChars);
+    expect(XMLValidator.validate(copy)).toBe(true);
+    expect(extractNewsItems(copy)).toEqual(shown);
+  });
+
+  it('stays within 256 KiB, leaving out the last items first', () => {
+    // Twelve items of about 60 KiB of three-byte characters each.
+    const large = extractNewsItems(
+      feed(
+        Array.from({ length: 12 }, (_, index) =>
+          feedItem({ title: `Groot ${index + 1}`, link: `https://example.org/${index}`, description: '足球'.repeat(10_000) }),
+        ),
+      ),
+    );
+    expect(large).toHaveLength(12);
+    const copy = composeFeedCopy(large)!;
+    expect(Buffer.byteLength(copy)).toBeLessThanOrEqual(maxFeedCopyBytes);
+    expect(maxFeedCopyBytes).toBe(256 * 1024);
+    expect(titles(extractNewsItems(copy))).toEqual(['Groot 1', 'Groot 2', 'Groot 3', 'Groot 4']);
   });
 });
 
