@@ -532,6 +532,44 @@ describe('the feed relay', () => {
     }
   });
 
+  it('refuses a redirect of an https feed to plain http', async () => {
+    const certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-chain-'));
+    const { caFile, keyFile, chainFile } = certificateChain(certificates, 0);
+    const plain = new PlainFeedHost(await freePort());
+    plain.body = feedHost.body;
+    await plain.start();
+    const host = createHttpsServer({ key: fs.readFileSync(keyFile), cert: fs.readFileSync(chainFile) }, (request, response) =>
+      request.url === '/feed.xml' ? response.writeHead(302, { Location: plain.url }).end() : response.end(feedHost.body),
+    );
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const base = `https://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    try {
+      // The same server, without the redirect, is trusted and read.
+      const control = await startProductionServer({ WEB_ROOT: distDir, FEED_URL: `${base}/direct.xml`, NODE_EXTRA_CA_CERTS: caFile });
+      await until(async () => (await relayedFeed(control.url)).status === 200);
+      await control.stop();
+      // The plain host is listed, so that only the step down to http is what is refused.
+      const relay = await startProductionServer({
+        WEB_ROOT: distDir,
+        FEED_URL: `${base}/feed.xml`,
+        NODE_EXTRA_CA_CERTS: caFile,
+        FEED_REDIRECT_HOSTS: `127.0.0.1:${plain.port}`,
+      });
+      try {
+        await until(() => /no usable answer/.test(relay.log()));
+        await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 503 });
+        expect(plain.downloads).toBe(0);
+      } finally {
+        await relay.stop();
+      }
+    } finally {
+      host.closeAllConnections();
+      host.close();
+      await plain.stop();
+      fs.rmSync(certificates, { recursive: true, force: true });
+    }
+  });
+
   it('serves the copy kept from before a restart while the feed host is down', async () => {
     const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
     fs.chmodSync(stateDir, 0o755);
