@@ -79,10 +79,18 @@ const _sameItem = (a: ClubNewsItem | undefined, b: ClubNewsItem): boolean =>
  * is left out.
  */
 export function composeFeedCopy(items: readonly ClubNewsItem[]): string | null {
-  const kept = items.map(_itemXml).filter((xml, index) => _sameItem(extractNewsItems(_document([xml]))[0], items[index]));
+  const kept: string[] = [];
   let bytes = Buffer.byteLength(_document([]));
-  const fitting = kept.filter((xml) => (bytes += Buffer.byteLength(xml) + 1) <= maxFeedCopyBytes);
-  return fitting.length === 0 ? null : _document(fitting);
+  for (const item of items) {
+    const xml = _itemXml(item);
+    // Each item stands on a line of its own.
+    const size = Buffer.byteLength(xml) + 1;
+    if (bytes + size > maxFeedCopyBytes) break;
+    if (!_sameItem(extractNewsItems(_document([xml]))[0], item)) continue;
+    bytes += size;
+    kept.push(xml);
+  }
+  return kept.length === 0 ? null : _document(kept);
 }
 
 /**
