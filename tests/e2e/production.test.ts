@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import { createServer as createHttpsServer, get as httpsGet } from 'node:https';
@@ -667,6 +668,11 @@ describe('the copy on disk', () => {
   });
 });
 
+// As root a mode does not stop writing: a read-only STATE_DIR is a read-only mount in a
+// namespace of its own, where the machine allows one; elsewhere the test cannot be made.
+const asRoot = process.getuid?.() === 0;
+const readOnlyIt = !asRoot || spawnSync('unshare', ['--mount', 'true']).status === 0 ? it : it.skip;
+
 describe('serve.sh under a careless operator', () => {
   it.each(['0', '86401', '2147484', '60.5', '-1'])('refuses FEED_MAX_AGE=%s at once, naming the bounds', async (maxAge) => {
     await expect(startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, FEED_MAX_AGE: maxAge })).rejects.toThrow(
@@ -687,16 +693,14 @@ describe('serve.sh under a careless operator', () => {
     }
   });
 
-  it('serves the copy kept in a read-only STATE_DIR, and says that it cannot renew it', async () => {
+  readOnlyIt('serves the copy kept in a read-only STATE_DIR, and says that it cannot renew it', async () => {
     const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
     fs.chmodSync(stateDir, 0o755);
     const { host, relay } = await relayOf({ STATE_DIR: stateDir });
     await relay.stop();
     host.body = newFeed;
-    // As root a mode does not stop writing: the folder is mounted read-only in a namespace of its own.
-    const root = process.getuid?.() === 0;
-    const under = root ? ['unshare', '--mount', 'sh', '-c', 'mount --bind -o ro "$0" "$0" && exec "$@"', stateDir] : [];
-    if (!root) fs.chmodSync(stateDir, 0o555);
+    const under = asRoot ? ['unshare', '--mount', 'sh', '-c', 'mount --bind -o ro "$0" "$0" && exec "$@"', stateDir] : [];
+    if (!asRoot) fs.chmodSync(stateDir, 0o555);
     try {
       const readOnly = await startProductionServer(
         { WEB_ROOT: distDir, FEED_URL: host.url, FEED_MAX_AGE: '1', STATE_DIR: stateDir },
