@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultNewsFeedUrl, webNewsFeedUrl } from '../src/config';
 import { downloadFeedCopy, relayService } from './feed_copy';
-import { parseFeedMaxAge, parseRedirectHosts } from './feed_poller';
+import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
 /** The address path the web app reads the feed from. */
 export const relayedFeedPath = `/${webNewsFeedUrl}`;

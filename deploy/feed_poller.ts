@@ -1,7 +1,8 @@
-// The feed poller that deploy/serve.sh runs beside nginx. Every FEED_MAX_AGE seconds
-// it downloads FEED_URL and, when the answer holds news, writes the relay's copy to
+// The poller that deploy/serve.sh runs beside nginx. Every FEED_MAX_AGE seconds it
+// downloads FEED_URL and, when the answer holds news, writes the relay's copy to
 // STATE_DIR/feed.xml (a new file renamed over the old, so nginx never serves half a
-// copy), which nginx serves as a static file. Only a whole answer counts: a failed,
+// copy), which nginx serves as a static file; when the club has a data source
+// (CLUB_DATA_*), it keeps STATE_DIR/club.json from it in the same way. Only a whole answer counts: a failed,
 // broken-off or unusable one leaves the copy as it is, and each failure in a row doubles
 // the wait before the next try. The copy on disk, not a memory of it, is what each
 // successful poll compares with, so a copy deleted, replaced or made unreadable is
@@ -10,8 +11,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ClubLiveService } from '../src/services/live_service';
+import { clubDataPollerSettings, downloadClubDataCopy, type ClubDataSettings } from './club_data_poller';
 import { downloadFeedCopy, relayService } from './feed_copy';
+import { feedMaxAgeBounds, parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
 /** The longest wait between two tries while the feed host keeps failing, unless the interval is longer. */
 const _maxRetrySeconds = 900;
@@ -22,15 +24,20 @@ export function nextPollSeconds(maxAgeSeconds: number, failures: number): number
   return Math.min(maxAgeSeconds * 2 ** failures, Math.max(maxAgeSeconds, _maxRetrySeconds));
 }
 
-/** The shortest and the longest interval between two downloads, in seconds. */
-export const feedMaxAgeBounds = Object.freeze({ min: 1, max: 86_400 });
-
-/** FEED_MAX_AGE as a number of seconds, or null when it is no whole number within the bounds. */
-export function parseFeedMaxAge(text: string | undefined): number | null {
-  if (!/^\d{1,6}$/.test(text ?? '')) return null;
-  const seconds = Number(text);
-  return seconds >= feedMaxAgeBounds.min && seconds <= feedMaxAgeBounds.max ? seconds : null;
-}
+/** Settings of a `CopyPoller`. */
+export type CopyPollerSettings = Readonly<{
+  /** What the log lines name: "feed poller", "club data poller". */
+  name: string;
+  /** The copy's file name in the state folder. */
+  fileName: string;
+  /** Seconds between two downloads while the source answers, within `feedMaxAgeBounds`. */
+  maxAgeSeconds: number;
+  /** The folder of the copy, kept across restarts. */
+  stateDir: string;
+  /** Downloads the source once and gives the copy's text, or null when the answer is unusable. */
+  download: () => Promise<string | null>;
+  log: (line: string) => void;
+}>;
 
 /** Settings of a `FeedPoller`. */
 export type FeedPollerSettings = Readonly<{
@@ -43,8 +50,6 @@ export type FeedPollerSettings = Readonly<{
   redirectHosts?: readonly string[];
   log: (line: string) => void;
 }>;
-
-const _temporaryName = /^\.feed\.xml\.\d+\.tmp$/;
 
 /**
  * The copy as it lies in the state folder, when nginx can serve it: a regular file (no
@@ -60,24 +65,23 @@ function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number
   }
 }
 
-/** Downloads the feed on a schedule and keeps the copy in the state folder up to date. */
-export class FeedPoller {
-  private readonly service: ClubLiveService;
+/** Downloads a source on a schedule and keeps its copy in the state folder up to date. */
+export class CopyPoller {
   private readonly copyPath: string;
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly settings: FeedPollerSettings) {
+  constructor(private readonly settings: CopyPollerSettings) {
     const { min, max } = feedMaxAgeBounds;
     if (!Number.isInteger(settings.maxAgeSeconds) || settings.maxAgeSeconds < min || settings.maxAgeSeconds > max) {
       throw new RangeError(`the interval must be a whole number of seconds from ${min} to ${max}`);
     }
-    this.service = relayService(settings.feedUrl, settings.redirectHosts);
-    this.copyPath = path.join(settings.stateDir, 'feed.xml');
+    this.copyPath = path.join(settings.stateDir, settings.fileName);
+    const temporaryName = new RegExp(`^\\.${settings.fileName.replace(/\./g, '\\.')}\\.\\d+\\.tmp$`);
     // Left by a run that stopped while it wrote; a read-only folder keeps them, harmlessly.
     try {
       for (const name of fs.readdirSync(settings.stateDir)) {
-        if (_temporaryName.test(name)) fs.rmSync(path.join(settings.stateDir, name), { force: true });
+        if (temporaryName.test(name)) fs.rmSync(path.join(settings.stateDir, name), { force: true });
       }
     } catch {
       // No folder yet (the first poll makes it) or one that cannot be changed.
@@ -107,13 +111,13 @@ export class FeedPoller {
    * Whether the answer held news; a copy that cannot be written rejects.
    */
   async poll(): Promise<boolean> {
-    const copy = await downloadFeedCopy(this.service);
+    const copy = await this.settings.download();
     if (copy === null) {
       this.failures++;
       return false;
     }
     if (_servedCopy(this.copyPath)?.text !== copy) this.write(copy);
-    if (this.failures > 0) this.settings.log('feed poller: the feed host answers again; the copy is up to date');
+    if (this.failures > 0) this.settings.log(`${this.settings.name}: the source answers again; the copy is up to date`);
     this.failures = 0;
     return true;
   }
@@ -121,7 +125,7 @@ export class FeedPoller {
   private write(copy: string): void {
     const { stateDir } = this.settings;
     fs.mkdirSync(stateDir, { recursive: true, mode: 0o755 });
-    const temporary = path.join(stateDir, `.feed.xml.${process.pid}.tmp`);
+    const temporary = path.join(stateDir, `.${this.settings.fileName}.${process.pid}.tmp`);
     try {
       // nginx's workers may run as another user (nobody, under root), whatever the umask.
       fs.writeFileSync(temporary, copy, { mode: 0o644 });
@@ -139,7 +143,7 @@ export class FeedPoller {
 
   private schedule(delayMs: number): void {
     this.timer = setTimeout(async () => {
-      let trouble = 'no usable answer from the feed host';
+      let trouble = 'no usable answer from the source';
       const ok = await this.poll().catch((error: Error) => {
         // Only writing the copy can fail (a full disk, a folder made read-only).
         trouble = `the copy could not be written (${error.message})`;
@@ -149,17 +153,36 @@ export class FeedPoller {
       const next = nextPollSeconds(this.settings.maxAgeSeconds, this.failures);
       if (!ok) {
         const kept = _servedCopy(this.copyPath) === null ? 'no copy to serve' : 'the last good copy stays';
-        this.settings.log(`feed poller: ${trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
+        this.settings.log(`${this.settings.name}: ${trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }
       if (this.timer !== undefined) this.schedule(next * 1000);
     }, delayMs);
   }
 }
 
-/** FEED_REDIRECT_HOSTS as a list of hosts, or null when an entry is no host name or `name:port`. */
-export function parseRedirectHosts(text: string | undefined): readonly string[] | null {
-  const hosts = (text ?? '').split(/[\s,]+/).filter((host) => host !== '');
-  return hosts.every((host) => /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host)) ? hosts : null;
+/** Downloads the feed on a schedule and keeps the copy of the news in the state folder up to date. */
+export class FeedPoller extends CopyPoller {
+  constructor({ feedUrl, redirectHosts, ...settings }: FeedPollerSettings) {
+    const service = relayService(feedUrl, redirectHosts);
+    super({ ...settings, name: 'feed poller', fileName: 'feed.xml', download: () => downloadFeedCopy(service) });
+  }
+}
+
+/** The poller of the club data copy, STATE_DIR/club.json. */
+export function clubDataPoller(
+  settings: ClubDataSettings,
+  stateDir: string,
+  redirectHosts: readonly string[],
+  log: (line: string) => void,
+): CopyPoller {
+  return new CopyPoller({
+    name: 'club data poller',
+    fileName: 'club.json',
+    maxAgeSeconds: settings.maxAgeSeconds,
+    stateDir,
+    download: () => downloadClubDataCopy(settings, redirectHosts),
+    log,
+  });
 }
 
 if (require.main === module) {
@@ -174,14 +197,17 @@ if (require.main === module) {
     );
     process.exit(2);
   }
-  const poller = new FeedPoller({
-    feedUrl: FEED_URL,
-    maxAgeSeconds,
-    stateDir: STATE_DIR,
-    redirectHosts,
-    log: (line) => console.error(line),
-  });
+  const clubData = clubDataPollerSettings(process.env);
+  if (typeof clubData === 'string') {
+    console.error(`club data poller: ${clubData}`);
+    process.exit(2);
+  }
+  // serve.sh checks the settings so before it starts nginx.
+  if (process.argv.includes('--check-settings')) process.exit(0);
+  const log = (line: string) => console.error(line);
+  const pollers = [new FeedPoller({ feedUrl: FEED_URL, maxAgeSeconds, stateDir: STATE_DIR, redirectHosts, log })];
+  if (clubData !== null) pollers.push(clubDataPoller(clubData, STATE_DIR, redirectHosts, log));
   // A download in flight is simply dropped; a copy is written synchronously, so never in half.
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => process.exit(0));
-  poller.start();
+  for (const poller of pollers) poller.start();
 }

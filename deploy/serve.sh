@@ -11,6 +11,9 @@
 #             (default: 60)
 #   FEED_REDIRECT_HOSTS  hosts (name or name:port, separated by commas) that a redirect
 #             of the feed may lead to besides the feed's own (default: none)
+#   CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE
+#             the club's own data source (fixtures, results, table), polled into
+#             STATE_DIR/club.json; none set: no club data (see the README's "Club data")
 #   STATE_DIR the poller's copy of the news, kept across restarts (default:
 #             /var/lib/tanvo-korvet for root, else $XDG_STATE_HOME/tanvo-korvet or
 #             ~/.local/state/tanvo-korvet); one server per STATE_DIR (a second refuses
@@ -84,6 +87,8 @@ if [ "$(id -u)" = 0 ]; then
     { echo "nginx's workers (user nobody) cannot read $WEB_ROOT/index.html: serve a copy of the build outside a private folder (such as root's home), readable by all" >&2; exit 1; }
 fi
 
+# The poller's settings (the club data source's among them) are checked before anything starts.
+"$node" "$poller" --check-settings || exit 1
 # The poller reads the system's certificate authorities too, as the rest of the machine does.
 [ -n "${NODE_EXTRA_CA_CERTS:-}" ] || [ ! -f /etc/ssl/certs/ca-certificates.crt ] || export NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt
 # setsid makes nginx's master the leader of a process group of its own (it runs as the

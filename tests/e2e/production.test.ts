@@ -752,3 +752,54 @@ describe('serve.sh under a careless operator', () => {
     }
   });
 });
+
+describe('the club data copy', () => {
+  const clubPath = 'clubdata/korvet.json';
+  const seasonFile = fs.readFileSync(path.join(root, 'tests/data/fixtures/nl.1-2025-26.json'), 'utf8');
+  const clubData = (host: PlainFeedHost) => ({
+    CLUB_DATA_FORMAT: 'football-json',
+    CLUB_DATA_URL: host.url,
+    CLUB_TEAM: 'AZ',
+    CLUB_DATA_MAX_AGE: '1',
+  });
+
+  it('is served from the club data source beside the news, revalidated, and kept while the source fails', async () => {
+    const source = new PlainFeedHost(await freePort());
+    source.body = seasonFile;
+    await source.start();
+    const { host, relay } = await relayOf(clubData(source));
+    try {
+      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      const served = await fetch(`${relay.url}${clubPath}`);
+      expect(Object.fromEntries(served.headers)).toMatchObject({
+        ...securityHeaders,
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+      const copy = await served.json();
+      expect(copy).toMatchObject({ version: 1, team: 'AZ', competition: 'Netherlands Eredivisie 2025/26' });
+      expect(copy.fixtures).toHaveLength(34);
+      source.answer = (_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Onderhoud</html>');
+      await until(() => /club data poller: no usable answer/.test(relay.log()));
+      await expect(fetch(`${relay.url}${clubPath}`).then((response) => response.json())).resolves.toMatchObject({ team: 'AZ' });
+      await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 200, titles });
+    } finally {
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  });
+
+  it('is 503, kept nowhere, without a source, and the setting that is wrong stops serve.sh at once', async () => {
+    await expect(fetchHead(`${server.url}${clubPath}`)).resolves.toMatchObject({ status: 503, headers: { 'cache-control': 'no-store' } });
+    await expect(
+      startProductionServer({
+        WEB_ROOT: distDir,
+        FEED_URL: feedHost.url,
+        CLUB_DATA_FORMAT: 'xml',
+        CLUB_DATA_URL: feedHost.url,
+        CLUB_TEAM: 'AZ',
+      }),
+    ).rejects.toThrow(/CLUB_DATA_FORMAT must be/);
+  });
+});

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { maxSourceMatches, readFootballJson, tableFromResults, zonedDateTime } from '../../deploy/club_sources';
+import type { ClubMatchStatus } from '../../src/models/club_data';
+import { checkClubDataCopy } from '../../src/services/club_data_check';
+
+const season = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures/nl.1-2025-26.json'), 'utf8'));
+const settings = { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') };
+
+/** The season file as it read on `date`: the scores of later matches not yet known. */
+const seasonAsOf = (date: string) => ({
+  ...season,
+  matches: season.matches.map((match: { date: string }) => (match.date > date ? { ...match, score: {} } : match)),
+});
+
+describe('a football.json season file', () => {
+  it.each([
+    [
+      '2025-12-31',
+      [
+        ['PSV', 17, 46],
+        ['Feyenoord Rotterdam', 17, 35],
+        ['AFC Ajax', 17, 30],
+        ['NEC', 17, 29],
+      ],
+      [7, 16, 25],
+    ],
+    [
+      '2026-03-13',
+      [
+        ['PSV', 26, 68],
+        ['Feyenoord Rotterdam', 26, 49],
+        ['NEC', 26, 46],
+        ["FC Twente '65", 26, 44],
+      ],
+      [6, 26, 39],
+    ],
+  ])('gives the table worked out from the results as of %s', (date, top, [position, played, points]) => {
+    const copy = readFootballJson(seasonAsOf(date), settings)!;
+    expect(copy.table.slice(0, 4).map((row) => [row.team, row.played, row.points])).toEqual(top);
+    expect(copy.table.find((row) => row.team === 'AZ')).toMatchObject({ position, played, points });
+    expect(copy.table).toHaveLength(18);
+  });
+
+  it("keeps the club's matches only, in order, with kick-off in the club's time zone", () => {
+    const copy = readFootballJson(season, settings)!;
+    expect(copy).toMatchObject({ version: 1, team: 'AZ', competition: 'Netherlands Eredivisie 2025/26', readAt: '2026-03-13T12:00:00Z' });
+    expect(copy.fixtures).toHaveLength(34);
+    expect(copy.fixtures.every((match) => match.homeTeam === 'AZ' || match.awayTeam === 'AZ')).toBe(true);
+    expect(copy.fixtures.find((match) => match.status === 'scheduled')).toEqual({
+      id: 'fj-netherlands-eredivisie-2025-26-matchday-27-az-heracles-almelo',
+      kickOff: '2026-03-15T14:30:00+01:00',
+      timeKnown: true,
+      homeTeam: 'AZ',
+      awayTeam: 'Heracles Almelo',
+      competition: 'Netherlands Eredivisie 2025/26',
+      venue: '',
+      status: 'scheduled',
+      score: null,
+    });
+    // The copy is its own check's fixed point: the app reads back what the server wrote.
+    expect(checkClubDataCopy(JSON.parse(JSON.stringify(copy)))).toEqual(copy);
+  });
+
+  const club = (matches: readonly object[]) => ({ name: 'Testcompetitie 2026/27', matches });
+  it.each<[string, object, object]>([
+    ['a played match', { score: { ht: [0, 0], ft: [2, 1] } }, { status: 'played', score: [2, 1] }],
+    ['a match to play', { score: {} }, { status: 'scheduled', score: null }],
+    ['a postponed match, with its old date', { status: 'postponed', score: {} }, { status: 'postponed', score: null }],
+    ['a cancelled match', { status: 'cancelled', score: {} }, { status: 'cancelled', score: null }],
+    ['an awarded result', { status: 'awarded', score: { ft: [3, 0] } }, { status: 'awarded', score: [3, 0] }],
+    ['a match without a time', { time: undefined, score: {} }, { kickOff: '2027-01-09T00:00:00+01:00', timeKnown: false }],
+    ['a summer date', { date: '2027-05-01', score: {} }, { kickOff: '2027-05-01T14:30:00+02:00' }],
+  ])('reads %s', (_case, fields, expected) => {
+    const match = { round: 'Speelronde 1', date: '2027-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', ...fields };
+    const copy = readFootballJson(club([match]), { ...settings, team: 'Korvet' })!;
+    expect(copy.fixtures).toEqual([expect.objectContaining(expected)]);
+  });
+
+  it.each([
+    ['an ordinary winter date', '2026-01-09', '14:30', '2026-01-09T14:30:00+01:00'],
+    ['an ordinary summer date', '2026-07-01', '20:00', '2026-07-01T20:00:00+02:00'],
+    ['the hour the clocks skip in spring', '2026-03-29', '02:30', '2026-03-29T02:30:00+01:00'],
+    ['the hour that comes twice in autumn, its first time', '2026-10-25', '02:30', '2026-10-25T02:30:00+02:00'],
+    ['the first hour after the autumn change', '2026-10-25', '03:00', '2026-10-25T03:00:00+01:00'],
+  ])('gives %s its offset in the club zone', (_case, date, time, expected) => {
+    expect(zonedDateTime(date, time, 'Europe/Amsterdam')).toBe(expected);
+  });
+
+  it('orders the table by points, goal difference, goals scored, then name, and counts no postponed or cancelled match', () => {
+    const result = (homeTeam: string, awayTeam: string, score: [number, number] | null, status: ClubMatchStatus = 'played') => ({
+      homeTeam,
+      awayTeam,
+      score,
+      status,
+    });
+    const table = tableFromResults([
+      result('A', 'B', [1, 0]),
+      result('C', 'D', [3, 2]),
+      result('E', 'F', [1, 0]),
+      result('B', 'D', [9, 0], 'postponed'),
+      result('F', 'A', null, 'cancelled'),
+      result('G', 'H', [2, 2]),
+    ]);
+    expect(table.map((row) => [row.position, row.team, row.points])).toEqual([
+      [1, 'C', 3],
+      [2, 'A', 3],
+      [2, 'E', 3],
+      [4, 'G', 1],
+      [4, 'H', 1],
+      [6, 'D', 0],
+      [7, 'B', 0],
+      [7, 'F', 0],
+    ]);
+  });
+
+  const korvet = { ...settings, team: 'Korvet' };
+  const good = { round: 'Speelronde 1', date: '2027-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} };
+  it.each<[string, unknown]>([
+    ['no object', '[]'],
+    ['matches that are no list', { name: 'x', matches: { 0: good } }],
+    ['no match of the club', club([{ ...good, team1: 'Ander' }])],
+    ['more matches than a season holds', club(Array.from({ length: maxSourceMatches + 1 }, () => good))],
+    [
+      'only matches of wrong types',
+      club([
+        { ...good, date: 20270109 },
+        { ...good, team2: ['VV Duinkop'] },
+        { ...good, time: 1430 },
+      ]),
+    ],
+    [
+      'only impossible dates',
+      club([
+        { ...good, date: '2027-02-30' },
+        { ...good, time: '25:00' },
+        { ...good, date: '1899-01-01' },
+      ]),
+    ],
+    ['a copy of keys that are only data', JSON.parse('{"__proto__": {"matches": [1]}, "constructor": {"name": "x"}}')],
+  ])('gives no copy for %s', (_case, data) => {
+    expect(readFootballJson(data, korvet)).toBeNull();
+  });
+
+  it('leaves out a match with an impossible score or a name of 1 MB, and cleans names of markup and controls', () => {
+    const copy = readFootballJson(
+      club([
+        { ...good, score: { ft: [-1, 2] } },
+        { ...good, score: { ft: [1.5, 2] } },
+        { ...good, score: { ft: [100, 0] } },
+        { ...good, date: '2027-01-16', team2: '<b>VV</b> \u202eDuinkop\u0007', score: { ft: [1, 0] } },
+        { ...good, date: '2027-01-23', team2: 'x'.repeat(1_000_000) },
+      ]),
+      korvet,
+    )!;
+    expect(copy.fixtures.map((match) => [match.awayTeam, match.status, match.score])).toEqual([['VV Duinkop', 'played', [1, 0]]]);
+  });
+});
+
+describe('the club data copy, read back', () => {
+  const copy = readFootballJson(season, settings)!;
+  const again = (change: (value: Record<string, unknown>) => unknown) => {
+    const value = JSON.parse(JSON.stringify(copy));
+    return checkClubDataCopy(change(value) ?? value);
+  };
+  it.each<[string, (value: Record<string, unknown>) => unknown]>([
+    ['of a newer version', (value) => void (value.version = 2)],
+    ['without matches', (value) => void (value.fixtures = [])],
+    ['of a time zone nobody knows', (value) => void (value.timeZone = 'Mars/Olympus')],
+    ['read at no date', (value) => void (value.readAt = 'gisteren')],
+    ['that is a list', () => []],
+    ['of garbage', () => 'garbage'],
+  ])('is refused when it is a copy %s', (_case, change) => {
+    expect(again(change)).toBeNull();
+  });
+
+  it('drops a table with a hole or a wrong row, and a hidden member of the squad', () => {
+    const holed = again((value) => void (value.table as { position: number }[]).splice(2, 1));
+    expect(holed?.table).toEqual([]);
+    const wrong = again((value) => void ((value.table as { points: unknown }[])[0].points = '68'));
+    expect(wrong?.table).toEqual([]);
+    const squad = again((value) => {
+      value.squad = [
+        { number: 1, name: 'Keeper Een', role: 'Keeper' },
+        { number: null, name: 'Afgeschermd', role: 'Speler' },
+        { number: 'x', name: 'Fout', role: '' },
+      ];
+    });
+    expect(squad?.squad).toEqual([{ number: 1, name: 'Keeper Een', role: 'Keeper' }]);
+  });
+});
