@@ -33,6 +33,6 @@ config.server.enhanceMiddleware = (middleware) => {
 
 // The feed address is inlined when a file is transformed: a build for another feed
 // must not reuse files transformed for the previous one.
-config.cacheVersion = `feed:${process.env.EXPO_PUBLIC_NEWS_FEED_URL ?? ''}`;
+config.cacheVersion = `feed:${process.env.EXPO_PUBLIC_NEWS_FEED_URL ?? ''} club:${process.env.EXPO_PUBLIC_CLUB_DATA_URL ?? ''}`;
 
 module.exports = config;

@@ -20,7 +20,13 @@ export const relayRequestHeaders = Object.freeze({
  * `redirectHosts` besides the feed's own, and whole answers only.
  */
 export const relayService = (feedUrl: string, redirectHosts: readonly string[] = []): ClubLiveService =>
-  new ClubLiveService({ feedUrl, headers: relayRequestHeaders, fetch: relayFetch({ redirectHosts }), wholeAnswersOnly: true });
+  new ClubLiveService({
+    feedUrl,
+    clubDataUrl: '',
+    headers: relayRequestHeaders,
+    fetch: relayFetch({ redirectHosts }),
+    wholeAnswersOnly: true,
+  });
 
 /** The copy's largest size in bytes: the last items are left out of a copy that would be larger. */
 export const maxFeedCopyBytes = 256 * 1024;

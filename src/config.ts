@@ -31,3 +31,17 @@ export const webNewsFeedUrl = 'rssfeeds/korvet/feed.xml';
  */
 export const newsFeedUrl: string =
   process.env.EXPO_PUBLIC_NEWS_FEED_URL || (process.env.EXPO_OS === 'web' ? webNewsFeedUrl : defaultNewsFeedUrl);
+
+/** The club's web edition, whose server keeps the club data copy the phone reads. */
+export const clubWebEditionUrl = 'https://app.korvet-duinwijk.nl/';
+
+/** Where the web edition reads the club data copy: next to the page, as the feed (deploy/). */
+export const webClubDataUrl = 'clubdata/korvet.json';
+
+/**
+ * The club data copy the app downloads: next to the page in the browser, on the web
+ * edition's server on the phone. `EXPO_PUBLIC_CLUB_DATA_URL` at build time points the
+ * bundle at another copy.
+ */
+export const clubDataUrl: string =
+  process.env.EXPO_PUBLIC_CLUB_DATA_URL || (process.env.EXPO_OS === 'web' ? webClubDataUrl : `${clubWebEditionUrl}${webClubDataUrl}`);

@@ -1,4 +1,5 @@
 import { clubWebsiteUrl } from '../config';
+import type { ClubMatchStatus } from './club_data';
 
 /** One news entry as the home page lists it. */
 export type ClubNewsItem = Readonly<{
@@ -17,10 +18,15 @@ export type ClubNewsItem = Readonly<{
 export type ClubFixture = Readonly<{
   homeTeam: string;
   awayTeam: string;
-  /** A month and year, shown as is. */
+  /** A month and year, shown as is (placeholders); the kick-off in Dutch (live data). */
   dateLabel: string;
   competition: string;
   venue: string;
+  /** Live data only: the kick-off as an ISO date-time with offset. */
+  kickOff?: string;
+  status?: ClubMatchStatus;
+  /** Live data only: home and away goals of a played match. */
+  score?: readonly [number, number] | null;
 }>;
 
 /** One row of the league table; `position` 1 is the top row. */
@@ -28,13 +34,26 @@ export type ClubStanding = Readonly<{
   position: number;
   team: string;
   points: number;
+  /** Live data only: matches played. */
+  played?: number;
 }>;
 
 /** One entry of the squad overview. */
 export type ClubPlayer = Readonly<{
-  number: number;
+  /** The badge's number; null for a member of the live squad without a shirt number. */
+  number: number | null;
   name: string;
   role: string;
+}>;
+
+/** Where the live club data came from, when the bundle has any. */
+export type ClubDataSource = Readonly<{
+  /** The club's team as the source names it: its rows and matches stand out. */
+  team: string;
+  /** The zone in which the pages show dates and times. */
+  timeZone: string;
+  /** When the server read the source. */
+  readAt: string;
 }>;
 
 /** Everything the home and club pages show. */
@@ -43,6 +62,8 @@ export type ClubLiveBundle = Readonly<{
   fixtures: readonly ClubFixture[];
   standings: readonly ClubStanding[];
   players: readonly ClubPlayer[];
+  /** The live club data's source; null while the fixtures, table and squad are the placeholders. */
+  clubData: ClubDataSource | null;
 }>;
 
 const _freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] => Object.freeze(rows.map((row) => Object.freeze(row)));

@@ -1,4 +1,7 @@
-import { newsFeedUrl } from '../config';
+import { clubDataUrl, newsFeedUrl } from '../config';
+import type { ClubDataCopy } from '../models/club_data';
+import { checkClubDataCopy } from './club_data_check';
+import { kickOffLabel } from './club_programme';
 import { charsetParameter, feedDecoder, feedHeadBytes, type FeedDecoder } from './feed_charsets';
 import { formatFeedDate } from './feed_dates';
 import { FeedItemScanner } from './feed_scanner';
@@ -10,7 +13,11 @@ import {
   placeholderStandings,
   type ClubLiveBundle,
   type ClubNewsItem,
+  type ClubPlayer,
 } from '../models/live_data';
+
+/** The club data copy read at most: a season's copy takes some 12 KB. */
+const _maxClubDataBytes = 1024 * 1024;
 
 /** Source label of every item that comes from the feed. */
 export const feedSourceLabel = 'Headliner Korvet';
@@ -161,6 +168,8 @@ function _readItem(item: string): ClubNewsItem | null {
 export type ClubLiveServiceOptions = Readonly<{
   /** Address of the news feed; the configured feed by default. */
   feedUrl?: string;
+  /** Address of the club data copy; the configured one by default, none when empty. */
+  clubDataUrl?: string;
   /** How long a download may take, status to last byte; 10 000 ms by default. */
   timeoutMs?: number;
   /** Request headers of every download; none by default (the feed relay names itself in them). */
@@ -187,12 +196,37 @@ export type FetchBundleOptions = Readonly<{
   forceRefresh?: boolean;
 }>;
 
-function _bundleOf(news: readonly ClubNewsItem[]): ClubLiveBundle {
+function _bundleOf(news: readonly ClubNewsItem[], club: ClubDataCopy | null): ClubLiveBundle {
+  if (club === null) {
+    return Object.freeze({
+      news,
+      fixtures: placeholderFixtures,
+      standings: placeholderStandings,
+      players: placeholderSquad,
+      clubData: null,
+    });
+  }
+  const { team, timeZone, readAt } = club;
+  const fixtures = club.fixtures.map(({ homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
+    Object.freeze({
+      homeTeam,
+      awayTeam,
+      dateLabel: kickOffLabel(kickOff, timeKnown, timeZone),
+      competition,
+      venue,
+      kickOff,
+      status,
+      score,
+    }),
+  );
+  const standings = club.table.map(({ position, team: name, points, played }) => Object.freeze({ position, team: name, points, played }));
+  const players = club.squad.map(({ number, name, role }): ClubPlayer => Object.freeze({ number, name, role }));
   return Object.freeze({
     news,
-    fixtures: placeholderFixtures,
-    standings: placeholderStandings,
-    players: placeholderSquad,
+    fixtures: Object.freeze(fixtures),
+    standings: standings.length > 0 ? Object.freeze(standings) : placeholderStandings,
+    players: players.length > 0 ? Object.freeze(players) : placeholderSquad,
+    clubData: Object.freeze({ team, timeZone, readAt }),
   });
 }
 
@@ -203,6 +237,7 @@ function _bundleOf(news: readonly ClubNewsItem[]): ClubLiveBundle {
  */
 export class ClubLiveService {
   private readonly feedUrl: string;
+  private readonly clubDataUrl: string;
   private readonly timeoutMs: number;
   private readonly headers: Readonly<Record<string, string>> | undefined;
   private readonly fetch: typeof fetch;
@@ -210,11 +245,16 @@ export class ClubLiveService {
   private cachedBundle: ClubLiveBundle | undefined;
   /** Number of the download whose news the cache holds (0: the placeholder news); downloads are numbered as they start. */
   private cachedRequest = 0;
+  private cachedNews: readonly ClubNewsItem[] = fallbackNews;
+  /** The club data copy of the latest-started download that brought one, and its number. */
+  private cachedClubData: ClubDataCopy | null = null;
+  private cachedClubRequest = 0;
   private requests = 0;
   private firstDownload: Promise<ClubLiveBundle> | undefined;
 
   constructor({
     feedUrl = newsFeedUrl,
+    clubDataUrl: clubData = clubDataUrl,
     timeoutMs = _defaultTimeoutMs,
     headers,
     // Looked up at each call: a platform may install its fetch after this module loads.
@@ -222,6 +262,7 @@ export class ClubLiveService {
     wholeAnswersOnly = false,
   }: ClubLiveServiceOptions = {}) {
     this.feedUrl = feedUrl;
+    this.clubDataUrl = clubData;
     this.timeoutMs = timeoutMs;
     this.headers = headers;
     this.fetch = client;
@@ -244,13 +285,69 @@ export class ClubLiveService {
 
   private async refresh(revalidate: boolean): Promise<ClubLiveBundle> {
     const request = ++this.requests;
-    const items = await this.fetchNews({ revalidate });
+    const [items, club] = await Promise.all([this.fetchNews({ revalidate }), this.fetchClubData({ revalidate })]);
+    let changed = this.cachedBundle === undefined;
     if (items.length > 0 && request > this.cachedRequest) {
-      this.cachedBundle = _bundleOf(items);
+      this.cachedNews = items;
       this.cachedRequest = request;
+      changed = true;
     }
-    this.cachedBundle ??= _bundleOf(fallbackNews);
+    if (club !== null && request > this.cachedClubRequest) {
+      this.cachedClubData = club;
+      this.cachedClubRequest = request;
+      changed = true;
+    }
+    if (changed || this.cachedBundle === undefined) this.cachedBundle = _bundleOf(this.cachedNews, this.cachedClubData);
     return this.cachedBundle;
+  }
+
+  /**
+   * Downloads the club data copy and checks it; null on any failure (no copy address,
+   * not a 200, too slow or too large, no JSON, no copy this app can show).
+   */
+  async fetchClubData({ revalidate = false }: FetchNewsOptions = {}): Promise<ClubDataCopy | null> {
+    if (this.clubDataUrl === '') return null;
+    const abort = new AbortController();
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), this.timeoutMs);
+    });
+    const download = this.downloadClubData(abort.signal, revalidate)
+      .catch(() => null)
+      .finally(() => (settled = true));
+    try {
+      return await Promise.race([download, timeout]);
+    } finally {
+      clearTimeout(timer);
+      if (!settled) abort.abort();
+    }
+  }
+
+  private async downloadClubData(signal: AbortSignal, revalidate: boolean): Promise<ClubDataCopy | null> {
+    const response = await this.fetch(this.clubDataUrl, {
+      signal,
+      cache: revalidate ? 'no-cache' : 'default',
+      headers: revalidate ? { ..._revalidatingHeaders, ...this.headers } : this.headers,
+    });
+    if (response.status !== 200) {
+      response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const body = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
+    const pieces: Uint8Array[] = [];
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await body.read();
+      if (done) break;
+      bytes += value?.length ?? 0;
+      if (bytes > _maxClubDataBytes) {
+        body.cancel().catch(() => undefined);
+        return null;
+      }
+      if (value) pieces.push(value);
+    }
+    return checkClubDataCopy(JSON.parse(new TextDecoder().decode(_joined(pieces))));
   }
 
   /**

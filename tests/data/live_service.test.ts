@@ -1,4 +1,8 @@
+import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { readFootballJson } from '../../deploy/club_sources';
 
 import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings } from '../../src/models/live_data';
 import { ClubLiveService } from '../../src/services/live_service';
@@ -67,21 +71,28 @@ describe('ClubLiveService', () => {
   let nextFeed: FeedHandler;
 
   let queued: FeedHandler[] = [];
+  // Without a copy of its own, a test's club data source answers 404: the placeholder tables.
+  let nextClub: FeedHandler;
+  let clubQueue: FeedHandler[] = [];
 
   beforeAll(async () => {
     server = await startFeedServer({
       '/feed.xml': (request, response) => (queued.shift() ?? nextFeed)(request, response),
       '/moved': (_request, response) => response.writeHead(301, { Location: '/feed.xml' }).end(),
       '/loop': (_request, response) => response.writeHead(302, { Location: '/loop' }).end(),
+      '/club.json': (request, response) => (clubQueue.shift() ?? nextClub)(request, response),
     });
   });
   afterAll(() => server.close());
   beforeEach(() => {
     nextFeed = sendFeed(numberedFeed(3));
     queued = [];
+    nextClub = status(404);
+    clubQueue = [];
   });
 
-  const service = (path?: string) => new ClubLiveService({ feedUrl: server.url(path), timeoutMs: shortLimitMs });
+  const service = (path?: string) =>
+    new ClubLiveService({ feedUrl: server.url(path), clubDataUrl: server.url('/club.json'), timeoutMs: shortLimitMs });
 
   it('bundles the feed news with the placeholder tables', async () => {
     const bundle = await service().fetchBundle();
@@ -89,7 +100,8 @@ describe('ClubLiveService', () => {
     expect(bundle.fixtures).toBe(placeholderFixtures);
     expect(bundle.standings).toBe(placeholderStandings);
     expect(bundle.players).toBe(placeholderSquad);
-    expect(Object.keys(bundle)).toEqual(['news', 'fixtures', 'standings', 'players']);
+    expect(Object.keys(bundle)).toEqual(['news', 'fixtures', 'standings', 'players', 'clubData']);
+    expect(bundle.clubData).toBeNull();
   });
 
   it('answers from its cache with the identical bundle, before any network turn and without a second request', async () => {
@@ -159,7 +171,8 @@ describe('ClubLiveService', () => {
   });
 
   it('falls back at once when the connection is refused', async () => {
-    const live = new ClubLiveService({ feedUrl: await closedPortUrl(), timeoutMs: 60_000 });
+    const closed = await closedPortUrl();
+    const live = new ClubLiveService({ feedUrl: closed, clubDataUrl: closed, timeoutMs: 60_000 });
     expect((await live.fetchBundle()).news).toBe(fallbackNews);
   });
 
@@ -286,7 +299,7 @@ describe('ClubLiveService', () => {
 
   describe('on a runaway body', () => {
     const limitMs = 5000;
-    const roomy = () => new ClubLiveService({ feedUrl: server.url(), timeoutMs: limitMs });
+    const roomy = () => new ClubLiveService({ feedUrl: server.url(), clubDataUrl: '', timeoutMs: limitMs });
     const linkless = '<item><title>Zonder link</title><description>Geen adres</description></item>\n';
 
     it('stops the download at the twelfth item', async () => {
@@ -383,5 +396,60 @@ describe('ClubLiveService', () => {
       await Promise.all([slow, live.fetchBundle({ forceRefresh: true })]);
       expect(titles((await live.fetchBundle()).news)).toEqual(expected);
     });
+  });
+});
+
+describe('ClubLiveService with a club data copy', () => {
+  const season = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures/nl.1-2025-26.json'), 'utf8'));
+  const copy = readFootballJson(season, { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') })!;
+  const copyText = JSON.stringify(copy);
+  let server: FeedServer;
+  let answers: FeedHandler[];
+  beforeAll(async () => {
+    server = await startFeedServer({
+      '/feed.xml': sendFeed(numberedFeed(2)),
+      '/club.json': (request, response) => (answers.length > 1 ? answers.shift()! : answers[0])(request, response),
+    });
+  });
+  afterAll(() => server.close());
+  const json = (body: string | Buffer): FeedHandler => sendFeed(body, { 'Content-Type': 'application/json' });
+  const service = () => new ClubLiveService({ feedUrl: server.url(), clubDataUrl: server.url('/club.json'), timeoutMs: shortLimitMs });
+
+  it("shows the club's matches, table and time of reading, with the news", async () => {
+    answers = [json(copyText)];
+    const bundle = await service().fetchBundle();
+    expect(titles(bundle.news)).toEqual(['Bericht 1', 'Bericht 2']);
+    expect(bundle.clubData).toEqual({ team: 'AZ', timeZone: 'Europe/Amsterdam', readAt: '2026-03-13T12:00:00Z' });
+    expect(bundle.fixtures.find((fixture) => fixture.status === 'scheduled')).toMatchObject({
+      homeTeam: 'AZ',
+      awayTeam: 'Heracles Almelo',
+      dateLabel: 'zo 15 maart 2026, 14:30',
+      kickOff: '2026-03-15T14:30:00+01:00',
+    });
+    expect(bundle.standings.slice(0, 2)).toEqual([
+      { position: 1, team: 'PSV', points: 68, played: 26 },
+      { position: 2, team: 'Feyenoord Rotterdam', points: 49, played: 26 },
+    ]);
+    expect(bundle.players).toBe(placeholderSquad);
+  });
+
+  it.each<[string, FeedHandler]>([
+    ['a 500', status(500, copyText)],
+    ['an HTML page', sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' })],
+    ['a copy of a newer version', json(JSON.stringify({ ...copy, version: 2 }))],
+    ['a copy of the wrong shape', json(JSON.stringify({ ...copy, fixtures: 'geen' }))],
+    ['JSON nested 100,000 deep', json('['.repeat(100_000) + ']'.repeat(100_000))],
+    ['more than 1 MiB', json(`{"version":1,"x":"${'x'.repeat(1024 * 1024)}"}`)],
+    ['garbage', json('\u0000garbage')],
+  ])('shows the placeholders for %s, and keeps the last good copy after it', async (_case, answer) => {
+    answers = [answer];
+    const fresh = await service().fetchBundle();
+    expect([fresh.fixtures, fresh.standings, fresh.clubData]).toEqual([placeholderFixtures, placeholderStandings, null]);
+    answers = [json(copyText), answer];
+    const live = service();
+    const first = await live.fetchBundle();
+    const second = await live.fetchBundle({ forceRefresh: true });
+    expect(second.clubData).toEqual(first.clubData);
+    expect(second.fixtures).toEqual(first.fixtures);
   });
 });

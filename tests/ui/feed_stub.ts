@@ -1,3 +1,4 @@
+import type { ClubDataCopy } from '../../src/models/club_data';
 import type { ClubLiveBundle, ClubNewsItem, ClubStanding } from '../../src/models/live_data';
 import type { ClubLiveService as Service } from '../../src/services/live_service';
 
@@ -17,6 +18,13 @@ export class FeedStub extends ClubLiveService {
   downloads = 0;
   bundleRequests = 0;
   private readonly held: (() => void)[] = [];
+
+  /** What the next club data download yields: no copy unless a test gives one. */
+  clubData: ClubDataCopy | null = null;
+
+  override async fetchClubData(): Promise<ClubDataCopy | null> {
+    return this.clubData;
+  }
 
   override async fetchNews(): Promise<readonly ClubNewsItem[]> {
     this.downloads++;

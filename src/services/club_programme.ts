@@ -1,0 +1,78 @@
+// The club's programme as the pages show it: Dutch date labels in the club's time zone
+// (Intl, no date library), the next match, the results and the club's form.
+import type { ClubFixture } from '../models/live_data';
+
+const _labelFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The Dutch date and time parts of an instant in `timeZone`. */
+function _parts(instant: string, timeZone: string): Record<string, string> {
+  let format = _labelFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('nl-NL', {
+      timeZone,
+      weekday: 'short',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    _labelFormats.set(timeZone, format);
+  }
+  const parts: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(new Date(instant))) parts[type] = value;
+  return parts;
+}
+
+/** A kick-off in Dutch in the club's zone: "za 9 januari 2027, 14:30"; without a known time, "…, aanvangstijd volgt". */
+export function kickOffLabel(kickOff: string, timeKnown: boolean, timeZone: string): string {
+  const { weekday, day, month, year, hour, minute } = _parts(kickOff, timeZone);
+  return `${weekday.replace(/\.$/, '')} ${day} ${month} ${year}, ${timeKnown ? `${hour}:${minute}` : 'aanvangstijd volgt'}`;
+}
+
+/** When the data was read, in Dutch in the club's zone: "13 maart 2026, 13:00". */
+export function readAtLabel(readAt: string, timeZone: string): string {
+  const { day, month, year, hour, minute } = _parts(readAt, timeZone);
+  return `${day} ${month} ${year}, ${hour}:${minute}`;
+}
+
+/** How long after its kick-off a match without a result still counts as the next one: it may be under way. */
+const _underWayMs = 2 * 60 * 60 * 1000;
+
+const _time = (fixture: ClubFixture): number => Date.parse(fixture.kickOff ?? '');
+
+/** The matches from now on, in order: those to play, and those postponed or cancelled. */
+export const comingMatches = (fixtures: readonly ClubFixture[], now: number): readonly ClubFixture[] =>
+  fixtures.filter(
+    (fixture) =>
+      (fixture.status === 'scheduled' || fixture.status === 'postponed' || fixture.status === 'cancelled') &&
+      _time(fixture) >= now - _underWayMs,
+  );
+
+/** The first match from now on that is to be played, or undefined when none is left. */
+export const nextMatch = (fixtures: readonly ClubFixture[], now: number): ClubFixture | undefined =>
+  comingMatches(fixtures, now).find((fixture) => fixture.status === 'scheduled');
+
+/** The played and awarded matches up to now, the latest last. */
+export const playedMatches = (fixtures: readonly ClubFixture[], now: number): readonly ClubFixture[] =>
+  fixtures.filter((fixture) => (fixture.status === 'played' || fixture.status === 'awarded') && fixture.score && _time(fixture) <= now);
+
+/** A match's outcome for `team`: "W" (won), "G" (drawn) or "V" (lost). */
+export function outcomeFor(fixture: ClubFixture, team: string): 'W' | 'G' | 'V' {
+  const [home, away] = fixture.score ?? [0, 0];
+  const own = fixture.homeTeam === team ? home : away;
+  const other = fixture.homeTeam === team ? away : home;
+  return own > other ? 'W' : own === other ? 'G' : 'V';
+}
+
+/** The outcome as a word, readable without colour. */
+export const outcomeWords = Object.freeze({ W: 'Gewonnen', G: 'Gelijkgespeeld', V: 'Verloren' });
+
+/** A postponed or cancelled match's word. */
+export const setbackWord = (fixture: ClubFixture): string | null =>
+  fixture.status === 'postponed' ? 'Uitgesteld' : fixture.status === 'cancelled' ? 'Afgelast' : null;
+
+/** "Korvet - VV Duinkop", with the score once played: "Korvet - VV Duinkop 2-1". */
+export const matchTitle = (fixture: ClubFixture): string =>
+  `${fixture.homeTeam} - ${fixture.awayTeam}${fixture.score ? ` ${fixture.score[0]}-${fixture.score[1]}` : ''}`;
