@@ -4,7 +4,7 @@ import { Avatar, List, Text } from 'react-native-paper';
 
 import { directionsUrlPrefix } from '../config';
 import type { ClubConfig } from '../models/club_config';
-import { placeholderSquad, type ClubPlayer } from '../models/live_data';
+import { placeholderSquad, type ClubFixture, type ClubPlayer } from '../models/live_data';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useFontScale } from '../theme/font_scale';
@@ -14,6 +14,7 @@ import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
 import { SpokenRow } from '../widgets/spoken_row';
+import { comingMatches, matchTitle, outcomeFor, outcomeWords, playedMatches, setbackWord } from '../services/club_programme';
 import { useClubBundle } from './use_club_bundle';
 
 /** A coordinate as the shortest decimal that reads back the same, always with a fraction («52.0»). */
@@ -23,13 +24,15 @@ const _coordinate = (value: number): string => (Number.isInteger(value) ? value.
 const _routeToStadium = (config: ClubConfig): string =>
   `${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`;
 
-/** The second tab: the squad groups and the home ground with directions to it. */
+/** The second tab: the programme (with live club data), the squad and the home ground with directions to it. */
 export function ClubStadiumScreen() {
-  const { bundle, refreshing, refresh } = useClubBundle();
+  const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
+  const clubData = bundle?.clubData ?? null;
   return (
     <AppPage title="Club & Selectie">
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <LoadingBar loading={bundle === undefined} />
+        {clubData === null ? null : <_ProgrammeCard fixtures={bundle!.fixtures} team={clubData.team} now={answeredAt} />}
         <_SquadCard players={bundle?.players ?? placeholderSquad} />
         <_StadiumCard />
       </PageList>
@@ -37,16 +40,76 @@ export function ClubStadiumScreen() {
   );
 }
 
+/** The next five matches and the last five results, with the club's form. */
+const _ProgrammeCard = memo(function ProgrammeCard({
+  fixtures,
+  team,
+  now,
+}: Readonly<{ fixtures: readonly ClubFixture[]; team: string; now: number }>) {
+  const { fonts } = useClubTheme();
+  const coming = comingMatches(fixtures, now).slice(0, 5);
+  const results = playedMatches(fixtures, now).slice(-5);
+  const form = results.map((fixture) => outcomeFor(fixture, team));
+  return (
+    <InfoCard title="Programma">
+      <Text style={[fonts.titleMedium, styles.subheading]}>Komende wedstrijden</Text>
+      {coming.length === 0 ? (
+        <Text>Het verdere programma volgt zodra de wedstrijden bekend zijn.</Text>
+      ) : (
+        <View role="list" style={styles.matches}>
+          {coming.map((fixture) => {
+            const setback = setbackWord(fixture);
+            const when = setback === null ? fixture.dateLabel : `${setback} (${fixture.dateLabel})`;
+            return (
+              <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={`${matchTitle(fixture)}, ${when}`}>
+                <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
+                <Text>{when}</Text>
+              </SpokenRow>
+            );
+          })}
+        </View>
+      )}
+      {results.length === 0 ? null : (
+        <>
+          <Text style={[fonts.titleMedium, styles.subheading]}>Laatste uitslagen</Text>
+          <View role="list" style={styles.matches}>
+            {[...results].reverse().map((fixture) => {
+              const outcome = outcomeWords[outcomeFor(fixture, team)];
+              return (
+                <SpokenRow
+                  key={`${fixture.kickOff}:${fixture.homeTeam}`}
+                  label={`${matchTitle(fixture)}, ${outcome}, ${fixture.dateLabel}`}
+                >
+                  <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
+                  <Text>{`${outcome} | ${fixture.dateLabel}`}</Text>
+                </SpokenRow>
+              );
+            })}
+          </View>
+          <Text
+            accessibilityLabel={`Vorm van de laatste ${form.length}, oudste eerst: ${form.map((letter) => outcomeWords[letter]).join(', ')}`}
+          >
+            {`Vorm: ${form.join(' ')} (W gewonnen, G gelijk, V verloren)`}
+          </Text>
+        </>
+      )}
+    </InfoCard>
+  );
+});
+
 // The cards are drawn again only when what they show changes, not when the bundle arrives with the same squad.
 const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: readonly ClubPlayer[] }>) {
   const { colors, clubHeader, listItem } = useClubTheme();
   const fontScale = useFontScale();
   return (
     <InfoCard title="Korvet selectie">
-      <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
+      {players === placeholderSquad ? <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text> : null}
       <View role="list">
-        {players.map((player) => (
-          <SpokenRow key={player.number} label={`Nummer ${player.number}, ${player.name}, ${player.role}`}>
+        {players.map((player, index) => (
+          <SpokenRow
+            key={`${index}:${player.name}`}
+            label={`${player.number === null ? '' : `Nummer ${player.number}, `}${player.name}, ${player.role}`}
+          >
             <List.Item
               title={player.name}
               description={player.role}
@@ -59,7 +122,7 @@ const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: read
                 <Avatar.Text
                   size={40 * Math.min(fontScale, _maxBadgeScale)}
                   maxFontSizeMultiplier={1}
-                  label={String(player.number)}
+                  label={player.number === null ? player.name.slice(0, 1) : String(player.number)}
                   color={clubHeader.foreground}
                   style={[style, styles.leading, { backgroundColor: colors.primary }]}
                 />
@@ -86,6 +149,9 @@ const _StadiumCard = memo(function StadiumCard() {
 const _maxBadgeScale = 1.5;
 
 const styles = StyleSheet.create({
+  subheading: { fontWeight: '700' },
+  matches: { gap: 8 },
+  matchTitle: { fontWeight: '700' },
   player: { paddingHorizontal: 0 },
   // The card already insets its content; the badge starts at that edge.
   leading: { marginLeft: 0 },

@@ -1,7 +1,16 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { clubProfileText, fallbackNews, placeholderFixtures, placeholderStandings, type ClubNewsItem } from '../models/live_data';
+import {
+  clubProfileText,
+  fallbackNews,
+  placeholderFixtures,
+  placeholderStandings,
+  type ClubDataSource,
+  type ClubFixture,
+  type ClubNewsItem,
+  type ClubStanding,
+} from '../models/live_data';
 import { browserLink, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
@@ -14,15 +23,26 @@ import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
 import { SpokenRow } from '../widgets/spoken_row';
+import {
+  comingMatches,
+  matchTitle,
+  nextMatch as nextMatchOf,
+  outcomeFor,
+  outcomeWords,
+  playedMatches,
+  readAtLabel,
+  setbackWord,
+} from '../services/club_programme';
 import { useClubBundle } from './use_club_bundle';
 
 /** The first tab: club header and profile, the next match, the latest news and the top of the table. */
 export function HomeScreen() {
-  const { bundle, refreshing, refresh } = useClubBundle();
+  const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
   const { fonts } = useClubTheme();
   const fixtures = bundle?.fixtures ?? placeholderFixtures;
   const news = bundle?.news ?? fallbackNews;
   const standings = bundle?.standings ?? placeholderStandings;
+  const clubData = bundle?.clubData ?? null;
   const nextMatch = fixtures[0];
   return (
     <AppPage title="TANVO Korvet">
@@ -32,11 +52,15 @@ export function HomeScreen() {
           <Text>{clubProfileText}</Text>
         </InfoCard>
         <LoadingBar loading={bundle === undefined} />
-        <InfoCard title="Volgende wedstrijd">
-          <Text style={fonts.titleLarge}>{`${nextMatch.homeTeam} - ${nextMatch.awayTeam}`}</Text>
-          <Text>{nextMatch.dateLabel}</Text>
-          <Text>{`${nextMatch.competition} | ${nextMatch.venue}`}</Text>
-        </InfoCard>
+        {clubData === null ? (
+          <InfoCard title="Volgende wedstrijd">
+            <Text style={fonts.titleLarge}>{`${nextMatch.homeTeam} - ${nextMatch.awayTeam}`}</Text>
+            <Text>{nextMatch.dateLabel}</Text>
+            <Text>{`${nextMatch.competition} | ${nextMatch.venue}`}</Text>
+          </InfoCard>
+        ) : (
+          <_LiveMatches fixtures={fixtures} team={clubData.team} now={answeredAt} />
+        )}
         <InfoCard title="Live Korvet nieuws">
           <View>
             {news.slice(0, 6).map((item, index) => (
@@ -45,12 +69,18 @@ export function HomeScreen() {
           </View>
         </InfoCard>
         <InfoCard title="Stand">
-          <View role="list" style={styles.standings}>
-            {standings.slice(0, 4).map((row) => (
-              <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
-            ))}
-          </View>
-          <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
+          {clubData === null || standings === placeholderStandings ? (
+            <>
+              <View role="list" style={styles.standings}>
+                {standings.slice(0, 4).map((row) => (
+                  <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
+                ))}
+              </View>
+              <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
+            </>
+          ) : (
+            <_LiveStandings standings={standings} clubData={clubData} />
+          )}
         </InfoCard>
       </PageList>
     </AppPage>
@@ -117,13 +147,95 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
   );
 };
 
-const _StandingRow = function StandingRow({ position, team, points }: Readonly<{ position: number; team: string; points: number }>) {
-  const fontScale = useFontScale();
-  if (position < 1) return <Text role="listitem">Nog geen actuele stand beschikbaar.</Text>;
+/** The next match from the club's data, the postponed or cancelled ones before it, and the last result. */
+const _LiveMatches = function LiveMatches({
+  fixtures,
+  team,
+  now,
+}: Readonly<{ fixtures: readonly ClubFixture[]; team: string; now: number }>) {
+  const { fonts } = useClubTheme();
+  const next = nextMatchOf(fixtures, now);
+  const setbacks = comingMatches(fixtures, now).filter(
+    (fixture) => setbackWord(fixture) !== null && (next === undefined || Date.parse(fixture.kickOff!) < Date.parse(next.kickOff!)),
+  );
+  const played = playedMatches(fixtures, now);
+  const last = played[played.length - 1];
   return (
-    <SpokenRow label={`${position}. ${team}, ${points} punten`} style={styles.standingRow}>
+    <>
+      <InfoCard title="Volgende wedstrijd">
+        {next === undefined ? (
+          <Text>Het verdere programma volgt zodra de wedstrijden bekend zijn.</Text>
+        ) : (
+          <>
+            <Text style={fonts.titleLarge}>{matchTitle(next)}</Text>
+            <Text>{next.dateLabel}</Text>
+            <Text>{next.venue === '' ? next.competition : `${next.competition} | ${next.venue}`}</Text>
+          </>
+        )}
+        {setbacks.map((fixture) => (
+          <Text
+            key={`${fixture.kickOff}:${fixture.homeTeam}`}
+          >{`${setbackWord(fixture)}: ${matchTitle(fixture)}, ${fixture.dateLabel}`}</Text>
+        ))}
+      </InfoCard>
+      {last === undefined ? null : (
+        <InfoCard title="Laatste uitslag">
+          <Text style={fonts.titleLarge}>{matchTitle(last)}</Text>
+          <Text style={styles.team}>{outcomeWords[outcomeFor(last, team)]}</Text>
+          <Text>{last.dateLabel}</Text>
+        </InfoCard>
+      )}
+    </>
+  );
+};
+
+/** The top four of the live table with matches played, the club's own row marked, and under them when it is lower. */
+const _LiveStandings = function LiveStandings({
+  standings,
+  clubData,
+}: Readonly<{ standings: readonly ClubStanding[]; clubData: ClubDataSource }>) {
+  const top = standings.slice(0, 4);
+  const own = standings.find((row) => row.team === clubData.team);
+  const rows = own === undefined || top.includes(own) ? top : [...top, own];
+  return (
+    <>
+      <View role="list" style={styles.standings}>
+        {rows.map((row) => (
+          <_StandingRow
+            key={`${row.position}:${row.team}`}
+            position={row.position}
+            team={row.team}
+            points={row.points}
+            played={row.played}
+            own={row === own}
+          />
+        ))}
+      </View>
+      <Text>{`Bijgewerkt op ${readAtLabel(clubData.readAt, clubData.timeZone)}`}</Text>
+    </>
+  );
+};
+
+const _StandingRow = function StandingRow({
+  position,
+  team,
+  points,
+  played,
+  own = false,
+}: Readonly<{ position: number; team: string; points: number; played?: number; own?: boolean }>) {
+  const fontScale = useFontScale();
+  const { colors } = useClubTheme();
+  if (position < 1) return <Text role="listitem">Nog geen actuele stand beschikbaar.</Text>;
+  const playedLabel = played === undefined ? '' : `, ${played} gespeeld`;
+  // The club's own row is marked in words and weight, not in colour alone.
+  return (
+    <SpokenRow
+      label={`${position}. ${team}${own ? ' (eigen club)' : ''}${playedLabel}, ${points} punten`}
+      style={[styles.standingRow, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
+    >
       <Text style={{ width: 28 * fontScale }}>{position}</Text>
-      <Text style={styles.team}>{team}</Text>
+      <Text style={[styles.team, own && styles.ownTeam]}>{own ? `${team} (eigen club)` : team}</Text>
+      {played === undefined ? null : <Text style={styles.played}>{`${played} gesp.`}</Text>}
       <Text>{`${points} pnt`}</Text>
     </SpokenRow>
   );
@@ -142,4 +254,7 @@ const styles = StyleSheet.create({
   standings: { gap: 8 },
   standingRow: { flexDirection: 'row', alignItems: 'center' },
   team: { flex: 1, fontWeight: '700' },
+  ownRow: { borderRadius: 4, paddingVertical: 4 },
+  ownTeam: { fontWeight: '900' },
+  played: { marginRight: 12 },
 });

@@ -8,6 +8,8 @@ import { useWhileShown } from '../widgets/page_visit';
 export type ClubBundleRequest = Readonly<{
   /** The bundle, or undefined while the first request is pending. */
   bundle: ClubLiveBundle | undefined;
+  /** When the bundle was handed to the page (ms since 1970): the moment "next match" and "last result" are seen from. */
+  answeredAt: number;
   refreshing: boolean;
   /** Downloads again and shows the result as soon as it arrives. */
   refresh: () => void;
@@ -21,7 +23,7 @@ export type ClubBundleRequest = Readonly<{
  * under way when the page is hidden shows no more.
  */
 export function useClubBundle(): ClubBundleRequest {
-  const [bundle, setBundle] = useState<ClubLiveBundle>();
+  const [answer, setAnswer] = useState<Readonly<{ bundle: ClubLiveBundle | undefined; at: number }>>({ bundle: undefined, at: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const mounted = useRef(false);
@@ -29,7 +31,7 @@ export function useClubBundle(): ClubBundleRequest {
   const request = useCallback(async (forceRefresh: boolean) => {
     const id = ++latest.current;
     const next = await clubLiveService.fetchBundle({ forceRefresh });
-    if (mounted.current && id === latest.current) setBundle(next);
+    if (mounted.current && id === latest.current) setAnswer({ bundle: next, at: Date.now() });
     return mounted.current;
   }, []);
 
@@ -50,5 +52,5 @@ export function useClubBundle(): ClubBundleRequest {
     });
   }, [request]);
 
-  return { bundle, refreshing, refresh };
+  return { bundle: answer.bundle, answeredAt: answer.at, refreshing, refresh };
 }

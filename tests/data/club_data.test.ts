@@ -4,6 +4,7 @@ import path from 'node:path';
 import { maxSourceMatches, readFootballJson, tableFromResults, zonedDateTime } from '../../deploy/club_sources';
 import type { ClubMatchStatus } from '../../src/models/club_data';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
+import { kickOffLabel } from '../../src/services/club_programme';
 
 const season = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures/nl.1-2025-26.json'), 'utf8'));
 const settings = { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') };
@@ -188,5 +189,22 @@ describe('the club data copy, read back', () => {
       ];
     });
     expect(squad?.squad).toEqual([{ number: 1, name: 'Keeper Een', role: 'Keeper' }]);
+  });
+});
+
+describe('Dutch kick-off labels in the club zone', () => {
+  it.each([
+    ['a winter afternoon', '2027-01-09T14:30:00+01:00', true, 'za 9 januari 2027, 14:30'],
+    ['a summer evening', '2026-08-14T20:00:00+02:00', true, 'vr 14 augustus 2026, 20:00'],
+    ['an instant given in UTC, late in the evening', '2026-10-24T22:30:00Z', true, 'zo 25 oktober 2026, 00:30'],
+    ['the hour after the autumn change', '2026-10-25T02:30:00+01:00', true, 'zo 25 oktober 2026, 02:30'],
+    ['the first hour of summer time', '2026-03-29T01:00:00Z', true, 'zo 29 maart 2026, 03:00'],
+    ['a date without its time', '2027-01-16T00:00:00+01:00', false, 'za 16 januari 2027, aanvangstijd volgt'],
+  ])('labels %s', (_case, kickOff, timeKnown, expected) => {
+    expect(kickOffLabel(kickOff, timeKnown, 'Europe/Amsterdam')).toBe(expected);
+  });
+
+  it("labels a time in another club's zone there", () => {
+    expect(kickOffLabel('2026-07-01T18:00:00Z', true, 'America/New_York')).toBe('wo 1 juli 2026, 14:00');
   });
 });

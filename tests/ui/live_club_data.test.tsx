@@ -1,0 +1,117 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
+import { HomeScreen } from '../../src/screens/home_screen';
+import { checkClubDataCopy } from '../../src/services/club_data_check';
+import { FeedStub, live } from './feed_stub';
+import { renderPage } from './render_app';
+
+const match = (
+  kickOff: string,
+  homeTeam: string,
+  awayTeam: string,
+  status: string,
+  score: [number, number] | null = null,
+  timeKnown = true,
+) => ({
+  id: `${kickOff}-${homeTeam}`,
+  kickOff,
+  timeKnown,
+  homeTeam,
+  awayTeam,
+  competition: 'Competitie',
+  venue: homeTeam === 'Korvet' ? 'Duinrand Stadion' : '',
+  status,
+  score,
+});
+const row = (position: number, team: string, played: number, points: number) => ({
+  position,
+  team,
+  played,
+  won: 0,
+  drawn: 0,
+  lost: 0,
+  goalsFor: 0,
+  goalsAgainst: 0,
+  points,
+});
+// The club's programme as the server writes it; the page is seen on 5 January 2027 at 13:00 in Duinwijk.
+const copy = checkClubDataCopy({
+  version: 1,
+  readAt: '2027-01-05T09:30:00Z',
+  team: 'Korvet',
+  competition: 'Competitie',
+  timeZone: 'Europe/Amsterdam',
+  fixtures: [
+    match('2026-12-12T14:30:00+01:00', 'Korvet', 'VV Duinkop', 'played', [2, 1]),
+    match('2026-12-19T14:30:00+01:00', 'AFC Grachtstad', 'Korvet', 'played', [3, 0]),
+    match('2027-01-02T14:30:00+01:00', 'Korvet', 'FC Wadkust', 'played', [1, 1]),
+    match('2027-01-06T20:00:00+01:00', 'Korvet', 'SC Linderhof', 'postponed'),
+    match('2027-01-09T14:30:00+01:00', 'Olympia Westhaven', 'Korvet', 'scheduled'),
+    match('2027-01-16T00:00:00+01:00', 'Korvet', 'FC Havenmond', 'scheduled', null, false),
+  ],
+  table: [
+    row(1, 'SV Polderpoort', 17, 40),
+    row(2, 'FC Havenmond', 17, 35),
+    row(3, 'AFC Grachtstad', 17, 33),
+    row(4, 'VV Duinkop', 17, 30),
+    row(5, 'Korvet', 17, 28),
+  ],
+  squad: [],
+})!;
+const seen = Date.parse('2027-01-05T12:00:00Z');
+
+beforeEach(() => {
+  live.service = new FeedStub();
+  live.service.clubData = copy;
+  jest.spyOn(Date, 'now').mockReturnValue(seen);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home with the club data', () => {
+  it('shows the next match to play after a postponed one, the last result in words, and the table with the club marked', async () => {
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Olympia Westhaven - Korvet')).toBeOnTheScreen());
+    expect(screen.getByText('za 9 januari 2027, 14:30')).toBeOnTheScreen();
+    expect(screen.getByText('Uitgesteld: Korvet - SC Linderhof, wo 6 januari 2027, 20:00')).toBeOnTheScreen();
+    expect(screen.getByText('Korvet - FC Wadkust 1-1')).toBeOnTheScreen();
+    expect(screen.getByText('Gelijkgespeeld')).toBeOnTheScreen();
+    expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
+    expect(screen.getAllByRole('listitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '1. SV Polderpoort, 17 gespeeld, 40 punten',
+      '2. FC Havenmond, 17 gespeeld, 35 punten',
+      '3. AFC Grachtstad, 17 gespeeld, 33 punten',
+      '4. VV Duinkop, 17 gespeeld, 30 punten',
+      '5. Korvet (eigen club), 17 gespeeld, 28 punten',
+    ]);
+    expect(screen.getByText('Bijgewerkt op 5 januari 2027, 10:30')).toBeOnTheScreen();
+    expect(screen.queryByText(/De live stand verschijnt/)).toBeNull();
+  });
+
+  it('says that the programme follows when no match is left, never showing an old one', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-02-01T12:00:00Z'));
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Het verdere programma volgt zodra de wedstrijden bekend zijn.')).toBeOnTheScreen());
+    expect(screen.queryByText('Olympia Westhaven - Korvet')).toBeNull();
+    expect(screen.getByText('Korvet - FC Wadkust 1-1')).toBeOnTheScreen();
+  });
+});
+
+describe('Club with the club data', () => {
+  it('shows the coming matches, the last results latest first and the form', async () => {
+    renderPage(<ClubStadiumScreen />);
+    await waitFor(() => expect(screen.getByText('Programma')).toBeOnTheScreen());
+    const labels = screen.getAllByRole('listitem').map((item) => item.props.accessibilityLabel);
+    expect(labels.slice(0, 6)).toEqual([
+      'Korvet - SC Linderhof, Uitgesteld (wo 6 januari 2027, 20:00)',
+      'Olympia Westhaven - Korvet, za 9 januari 2027, 14:30',
+      'Korvet - FC Havenmond, za 16 januari 2027, aanvangstijd volgt',
+      'Korvet - FC Wadkust 1-1, Gelijkgespeeld, za 2 januari 2027, 14:30',
+      'AFC Grachtstad - Korvet 3-0, Verloren, za 19 december 2026, 14:30',
+      'Korvet - VV Duinkop 2-1, Gewonnen, za 12 december 2026, 14:30',
+    ]);
+    expect(screen.getByText('Vorm: W V G (W gewonnen, G gelijk, V verloren)')).toBeOnTheScreen();
+    // Without a squad in the source, the groups stay.
+    expect(screen.getByText('Keepers')).toBeOnTheScreen();
+  });
+});
