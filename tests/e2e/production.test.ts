@@ -790,6 +790,50 @@ describe('the club data copy', () => {
     }
   });
 
+  it("is what Home and Club show: the next match, the last result, the table with the club's row, the programme, also after the source fails", async () => {
+    const source = new PlainFeedHost(await freePort());
+    source.body = seasonFile;
+    await source.start();
+    const { host, relay } = await relayOf(clubData(source));
+    try {
+      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      const look = async () => {
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          locale: 'nl-NL',
+          timezoneId: 'Europe/Amsterdam',
+        });
+        const page = await context.newPage();
+        // The season file is of 13 March 2026: the page is seen that afternoon.
+        await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+        await page.goto(relay.url);
+        await page.getByText('AZ - Heracles Almelo').first().waitFor();
+        const home = await page.locator('body').innerText();
+        await page.getByRole('tab', { name: 'Club' }).click();
+        await page.getByText('Komende wedstrijden').waitFor();
+        const club = await page.locator('body').innerText();
+        await context.close();
+        return { home, club };
+      };
+      const seen = await look();
+      expect(seen.home).toContain('zo 15 maart 2026, 14:30');
+      expect(seen.home).toMatch(/Laatste uitslag\s+PSV - AZ 2-1\s+Verloren/);
+      expect(seen.home).toMatch(/1\s+PSV\s+26 gesp\.\s+68 pnt/);
+      expect(seen.home).toMatch(/6\s+AZ \(eigen club\)\s+26 gesp\.\s+39 pnt/);
+      expect(seen.home).not.toContain('De live stand verschijnt');
+      expect(seen.club).toContain('Programma');
+      expect(seen.club).toMatch(/Vorm: [WGV]( [WGV]){4}/);
+      source.answer = (_request, response) => response.writeHead(500).end();
+      await until(() => /club data poller: no usable answer/.test(relay.log()));
+      const after = await look();
+      expect(after.home).toContain('zo 15 maart 2026, 14:30');
+    } finally {
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  });
+
   it('is 503, kept nowhere, without a source, and the setting that is wrong stops serve.sh at once', async () => {
     await expect(fetchHead(`${server.url}${clubPath}`)).resolves.toMatchObject({ status: 503, headers: { 'cache-control': 'no-store' } });
     await expect(

@@ -5,11 +5,12 @@ const root = path.resolve(__dirname, '../..');
 const { distDir }: { distDir: string } = JSON.parse(fs.readFileSync(path.join(root, '.e2e', 'settings.json'), 'utf8'));
 
 /**
- * The page's JavaScript as it travels (precompressed, gzip), a little above what it
- * weighs today: a module redirect that stops matching after an upgrade
- * (module_redirects.js) or a heavy new import shows here first.
+ * The page's JavaScript as it travels (precompressed, gzip): what it weighed before the
+ * live club data (157,073 B) and the 4 KiB those were allowed to add. A module redirect
+ * that stops matching after an upgrade (module_redirects.js) or a heavy new import
+ * shows here first.
  */
-const firstLoadBudgetBytes = 155 * 1024;
+const firstLoadBudgetBytes = 157_073 + 4096;
 
 describe('the production web build', () => {
   const scripts = [...fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').matchAll(/<script src="\.\/([^"]+)"/g)].map(
@@ -21,7 +22,7 @@ describe('the production web build', () => {
     expect(scripts).toEqual(built.map((name) => `_expo/static/js/web/${name}`));
   });
 
-  it(`sends no more than ${firstLoadBudgetBytes / 1024} KiB of JavaScript, compressed, on the first load`, () => {
+  it(`sends no more than ${firstLoadBudgetBytes.toLocaleString('en')} bytes of JavaScript, compressed, on the first load`, () => {
     const bytes = scripts.reduce((sum, script) => sum + fs.statSync(path.join(distDir, `${script}.gz`)).size, 0);
     expect(bytes).toBeLessThanOrEqual(firstLoadBudgetBytes);
   });
