@@ -13,22 +13,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// `npm start` relays the feed next to the page, as the production server does
-// (deploy/): the dev server answers the feed path from FEED_URL (the club's feed by
-// default) through deploy/dev_feed_relay.ts, which `npm start` compiles to .relay/ first.
+// `npm start` relays the feed and the club data copy next to the page, as the production
+// server does (deploy/): the dev server answers their paths from FEED_URL (the club's
+// feed by default) and CLUB_DATA_* (none by default) through deploy/dev_feed_relay.ts,
+// which `npm start` compiles to .relay/ first.
 config.server.enhanceMiddleware = (middleware) => {
-  let relay;
+  let relays;
   try {
-    const { devFeedRelay, devFeedRelaySettings, relayedFeedPath } = require('./.relay/deploy/dev_feed_relay');
-    relay = { handle: devFeedRelay(devFeedRelaySettings()), path: relayedFeedPath };
+    relays = require('./.relay/deploy/dev_feed_relay').devRelays();
   } catch {
     console.warn('No feed relay (npm run build:relay): the page shows the fallback news.');
     return middleware;
   }
-  return (request, response, next) =>
-    new URL(request.url, 'http://localhost').pathname === relay.path
-      ? relay.handle(request, response)
-      : middleware(request, response, next);
+  return (request, response, next) => {
+    const relay = relays.get(new URL(request.url, 'http://localhost').pathname);
+    return relay === undefined ? middleware(request, response, next) : relay(request, response);
+  };
 };
 
 // The feed address is inlined when a file is transformed: a build for another feed

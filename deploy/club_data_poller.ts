@@ -32,7 +32,7 @@ const _knownZone = (zone: string): boolean => {
  * CLUB_DATA_CLIENT_ID, CLUB_DATA_TZ and CLUB_DATA_MAX_AGE: null when the club has no
  * source (none of the first three set), else the settings, or what is wrong with them.
  */
-export function clubDataPollerSettings(environment: NodeJS.ProcessEnv): ClubDataSettings | string | null {
+export function clubDataPollerSettings(environment: Readonly<Record<string, string | undefined>>): ClubDataSettings | string | null {
   const { CLUB_DATA_FORMAT: format = '', CLUB_DATA_URL: url = '', CLUB_TEAM: team = '' } = environment;
   const { CLUB_DATA_CLIENT_ID: clientId = '', CLUB_DATA_TZ: timeZone = defaultClubTimeZone } = environment;
   if (format === '' && url === '' && team === '') return null;

@@ -2,7 +2,7 @@ import { XMLValidator } from 'fast-xml-parser';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { devFeedRelay } from '../../deploy/dev_feed_relay';
+import { devFeedRelay, devRelays, relayedClubDataPath } from '../../deploy/dev_feed_relay';
 import { composeFeedCopy, maxFeedCopyBytes } from '../../deploy/feed_copy';
 import { nextPollSeconds } from '../../deploy/feed_poller';
 import { extractNewsItems } from '../../src/services/live_service';
@@ -176,5 +176,45 @@ describe("the dev server's feed relay", () => {
     }
     expect(host.hits() - before).toBe(1);
     await expect(fetch(relayUrl, { method: 'POST' }).then((response) => response.status)).resolves.toBe(405);
+  });
+});
+
+describe("the dev server's club data relay", () => {
+  const season = {
+    name: 'Testcompetitie 2026/27',
+    matches: [{ round: 'Speelronde 1', date: '2027-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} }],
+  };
+  let source: FeedServer;
+  beforeAll(async () => {
+    source = await startFeedServer({ '/season.json': sendFeed(JSON.stringify(season), { 'Content-Type': 'application/json' }) });
+  });
+  afterAll(() => source.close());
+
+  async function ask(environment: Readonly<Record<string, string>>) {
+    const server = createServer((request, response) => devRelays(environment).get(relayedClubDataPath)!(request, response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}${relayedClubDataPath}`);
+      return { status: response.status, cacheControl: response.headers.get('cache-control'), body: await response.text() };
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
+
+  it('answers with the copy from the same settings as serve.sh', async () => {
+    const answer = await ask({ CLUB_DATA_FORMAT: 'football-json', CLUB_DATA_URL: source.url('/season.json'), CLUB_TEAM: 'Korvet' });
+    expect([answer.status, answer.cacheControl]).toEqual([200, 'no-cache']);
+    expect(JSON.parse(answer.body)).toMatchObject({
+      version: 1,
+      team: 'Korvet',
+      fixtures: [{ homeTeam: 'Korvet', awayTeam: 'VV Duinkop' }],
+    });
+  });
+
+  it.each([
+    ['without a source', {}],
+    ['with settings serve.sh refuses', { CLUB_DATA_FORMAT: 'xml', CLUB_DATA_URL: 'http://127.0.0.1:1/', CLUB_TEAM: 'Korvet' }],
+  ])('answers 503, kept nowhere, %s', async (_case, environment) => {
+    await expect(ask(environment)).resolves.toMatchObject({ status: 503, cacheControl: 'no-store' });
   });
 });
