@@ -1,6 +1,9 @@
 // Screenshots of every tab of a web build at the window sizes the README shows: a small
 // and a usual phone, a landscape phone and a desktop. The build is served with a feed of
-// six fixed news items, so that two runs of the same build give the same pictures.
+// six fixed news items, so that two runs of the same build give the same pictures. Then
+// Home and Club with live club data (*-live-*.png, phone and desktop): the copy the
+// server makes of the test fixtures' season file for AZ (npm run build:relay first),
+// seen on the afternoon of 13 March 2026.
 // Usage: node scripts/screenshots.js [web build, default dist] [folder, default docs/screenshots]
 const fs = require('node:fs');
 const http = require('node:http');
@@ -10,6 +13,8 @@ const { findChromium } = require('./chromium');
 const { serveStatic } = require('./static_server');
 
 const root = path.resolve(__dirname, '..');
+const seasonFile = path.join(root, 'tests/data/fixtures/nl.1-2025-26.json');
+const { readFootballJson } = require('../.relay/deploy/club_sources');
 const sizes = [
   ['360', 360, 800],
   ['412', 412, 915],
@@ -46,6 +51,37 @@ async function screenshots(distDir, outDir) {
         await page.getByRole('tab', { name: tab, selected: true }).waitFor();
         await page.mouse.move(0, 0);
         await page.screenshot({ path: path.join(outDir, `${tab.toLowerCase()}-${name}.png`) });
+      }
+      await context.close();
+    }
+    const copy = JSON.stringify(
+      readFootballJson(JSON.parse(fs.readFileSync(seasonFile, 'utf8')), {
+        team: 'AZ',
+        timeZone: 'Europe/Amsterdam',
+        now: new Date('2026-03-13T12:00:00Z'),
+      }),
+    );
+    // A window as tall as the pages, so that each picture shows the whole page.
+    for (const [name, width, height] of [
+      ['412', 412, 2200],
+      ['1280', 1280, 1500],
+    ]) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 1,
+        locale: 'nl-NL',
+        timezoneId: 'Europe/Amsterdam',
+      });
+      await context.route('**/clubdata/korvet.json', (route) => route.fulfill({ body: copy, contentType: 'application/json' }));
+      const page = await context.newPage();
+      await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+      await page.goto(url);
+      await page.getByText('AZ - Heracles Almelo').first().waitFor();
+      for (const tab of ['Home', 'Club']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+        await page.mouse.move(0, 0);
+        await page.screenshot({ path: path.join(outDir, `${tab.toLowerCase()}-live-${name}.png`) });
       }
       await context.close();
     }
