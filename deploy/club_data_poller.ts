@@ -1,6 +1,6 @@
 // The club data source's settings, from the environment deploy/serve.sh passes on, and
 // one download of it turned into the text of STATE_DIR/club.json.
-import { readFootballJson, type ClubDataFormat } from './club_sources';
+import { readClubDataService, readFootballJson, serviceTeam, type ClubDataFormat } from './club_sources';
 import { downloadClubJson } from './club_download';
 import { parseFeedMaxAge } from './feed_settings';
 
@@ -36,19 +36,58 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   const { CLUB_DATA_FORMAT: format = '', CLUB_DATA_URL: url = '', CLUB_TEAM: team = '' } = environment;
   const { CLUB_DATA_CLIENT_ID: clientId = '', CLUB_DATA_TZ: timeZone = defaultClubTimeZone } = environment;
   if (format === '' && url === '' && team === '') return null;
-  if (format !== 'football-json') return 'CLUB_DATA_FORMAT must be football-json';
+  if (format !== 'football-json' && format !== 'club-dataservice') return 'CLUB_DATA_FORMAT must be football-json or club-dataservice';
   if (!/^https?:\/\/[^\s]+$/.test(url) || !URL.canParse(url)) return 'CLUB_DATA_URL must be an http or https address';
   if (team.trim() === '' || team.length > 200) return 'CLUB_TEAM must name the club in the source';
+  if (format === 'club-dataservice' && !/^[A-Za-z0-9_-]{1,64}$/.test(clientId)) {
+    return "CLUB_DATA_CLIENT_ID must be the club's client id of the club data service (letters, digits, - and _)";
+  }
   if (!_knownZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${defaultClubTimeZone}`;
   const maxAgeSeconds = parseFeedMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
   return { format, url, team, clientId, timeZone, maxAgeSeconds };
 }
 
+/** The address of one article of the club data service, with the club's client id and `parameters`. */
+export function serviceArticleUrl(
+  base: string,
+  article: string,
+  clientId: string,
+  parameters: Readonly<Record<string, string>> = {},
+): string {
+  const url = new URL(article, base.endsWith('/') ? base : `${base}/`);
+  url.searchParams.set('client_id', clientId);
+  for (const [name, value] of Object.entries(parameters)) url.searchParams.set(name, value);
+  return url.href;
+}
+
+/** The club data service's articles for the club's team, or null when one of them cannot be read. */
+async function _serviceCopy(settings: ClubDataSettings, redirectHosts: readonly string[]) {
+  const article = (name: string, parameters: Readonly<Record<string, string>> = {}) =>
+    downloadClubJson(serviceArticleUrl(settings.url, name, settings.clientId, parameters), { redirectHosts });
+  const team = serviceTeam(await article('teams'), settings.team);
+  if (team === null) return null;
+  const own = { teamcode: team.teamcode, ...(team.lokaleteamcode === '' ? {} : { lokaleteamcode: team.lokaleteamcode }) };
+  const matches = { ...own, aantaldagen: '365', eigenwedstrijden: 'JA', gebruiklokaleteamgegevens: 'NEE' };
+  const [programma, uitslagen, poulestand, teamIndeling] = await Promise.all([
+    article('programma', matches),
+    article('uitslagen', matches),
+    team.poulecode === '' ? Promise.resolve([]) : article('poulestand', { poulecode: team.poulecode, gebruiklokaleteamgegevens: 'NEE' }),
+    article('team-indeling', { ...own, teampersoonrol: 'SPELER' }),
+  ]);
+  // Only all of them together make a copy: a copy without its table or squad would show less than the last one.
+  if ([programma, uitslagen, poulestand, teamIndeling].includes(undefined)) return null;
+  return readClubDataService({ programma, uitslagen, poulestand, teamIndeling }, { ...settings, now: new Date() });
+}
+
 /** Downloads the source once and gives the text of the copy, or null when the answer yields no copy with the club's matches. */
 export async function downloadClubDataCopy(settings: ClubDataSettings, redirectHosts: readonly string[] = []): Promise<string | null> {
-  const data = await downloadClubJson(settings.url, { redirectHosts });
-  if (data === undefined) return null;
-  const copy = readFootballJson(data, { team: settings.team, timeZone: settings.timeZone, now: new Date() });
+  let copy;
+  if (settings.format === 'club-dataservice') {
+    copy = await _serviceCopy(settings, redirectHosts);
+  } else {
+    const data = await downloadClubJson(settings.url, { redirectHosts });
+    copy = data === undefined ? null : readFootballJson(data, { team: settings.team, timeZone: settings.timeZone, now: new Date() });
+  }
   return copy === null ? null : `${JSON.stringify(copy)}\n`;
 }

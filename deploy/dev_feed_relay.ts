@@ -70,13 +70,14 @@ export const relayedClubDataPath = `/${webClubDataUrl}`;
 /**
  * The dev server's relays by address path, from the environment as deploy/serve.sh takes
  * it: the feed, and the club data copy when the club has a source (CLUB_DATA_*; without
- * one, or with settings serve.sh would refuse, the copy is 503 and the pages show the
- * placeholders).
+ * one, or with settings serve.sh would refuse, the copy's address answers 204 and the
+ * pages show the placeholders).
  */
 export function devRelays(environment: Readonly<Record<string, string | undefined>> = process.env): ReadonlyMap<string, DevRelayHandler> {
   const settings = devFeedRelaySettings(environment);
   const clubData = clubDataPollerSettings(environment);
-  const none: DevRelayHandler = (_request, response) => void response.writeHead(503, { 'Cache-Control': 'no-store' }).end();
+  // Without a source the copy's address answers as nginx's does: nothing, kept nowhere.
+  const none: DevRelayHandler = (_request, response) => void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
   const club =
     clubData === null || typeof clubData === 'string'
       ? none

@@ -11,7 +11,7 @@
 #             (default: 60)
 #   FEED_REDIRECT_HOSTS  hosts (name or name:port, separated by commas) that a redirect
 #             of the feed may lead to besides the feed's own (default: none)
-#   CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE
+#   CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM, CLUB_DATA_CLIENT_ID, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE
 #             the club's own data source (fixtures, results, table), polled into
 #             STATE_DIR/club.json; none set: no club data (see the README's "Club data")
 #   STATE_DIR the poller's copy of the news, kept across restarts (default:
@@ -76,8 +76,9 @@ flock -n 9 || { echo "Another server already keeps its copy of the news in $STAT
 export RUN_DIR=$(mktemp -d "${TMPDIR:-/tmp}/korvet-nginx.XXXXXX")
 trap 'rm -rf "$RUN_DIR"' EXIT
 fill() { envsubst '${WEB_ROOT} ${PORT} ${STATE_DIR} ${RUN_DIR} ${TLS_PORT} ${TLS_CERT} ${TLS_KEY}' <"$here/$1" >"$RUN_DIR/$1"; }
-for file in nginx.conf site.conf security_headers.conf tls.conf; do fill "$file"; done
+for file in nginx.conf site.conf security_headers.conf tls.conf club_data.conf club_data_none.conf; do fill "$file"; done
 [ -n "$TLS_PORT" ] || : >"$RUN_DIR/tls.conf"
+[ -n "${CLUB_DATA_FORMAT:-}${CLUB_DATA_URL:-}${CLUB_TEAM:-}" ] || mv "$RUN_DIR/club_data_none.conf" "$RUN_DIR/club_data.conf"
 if [ "$(id -u)" = 0 ]; then
   # As root, nginx's workers run as nobody: they write their temporary files here and read the copy there.
   chown nobody "$RUN_DIR"

@@ -214,7 +214,7 @@ describe("the dev server's club data relay", () => {
   it.each([
     ['without a source', {}],
     ['with settings serve.sh refuses', { CLUB_DATA_FORMAT: 'xml', CLUB_DATA_URL: 'http://127.0.0.1:1/', CLUB_TEAM: 'Korvet' }],
-  ])('answers 503, kept nowhere, %s', async (_case, environment) => {
-    await expect(ask(environment)).resolves.toMatchObject({ status: 503, cacheControl: 'no-store' });
+  ])('answers 204, kept nowhere, %s', async (_case, environment) => {
+    await expect(ask(environment)).resolves.toMatchObject({ status: 204, cacheControl: 'no-store' });
   });
 });

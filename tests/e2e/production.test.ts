@@ -834,8 +834,26 @@ describe('the club data copy', () => {
     }
   });
 
-  it('is 503, kept nowhere, without a source, and the setting that is wrong stops serve.sh at once', async () => {
-    await expect(fetchHead(`${server.url}${clubPath}`)).resolves.toMatchObject({ status: 503, headers: { 'cache-control': 'no-store' } });
+  it('is nothing without a source, 503 before the first copy of one, kept nowhere, and a wrong setting stops serve.sh at once', async () => {
+    await expect(fetchHead(`${server.url}${clubPath}`)).resolves.toMatchObject({
+      status: 204,
+      headers: { ...securityHeaders, 'cache-control': 'no-store' },
+    });
+    const source = new PlainFeedHost(await freePort());
+    source.answer = (_request, response) => response.writeHead(500).end();
+    await source.start();
+    const { host, relay } = await relayOf(clubData(source));
+    try {
+      await until(() => /club data poller: no usable answer/.test(relay.log()));
+      await expect(fetchHead(`${relay.url}${clubPath}`)).resolves.toMatchObject({
+        status: 503,
+        headers: { ...securityHeaders, 'cache-control': 'no-store' },
+      });
+    } finally {
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
     await expect(
       startProductionServer({
         WEB_ROOT: distDir,
