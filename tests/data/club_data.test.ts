@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { maxClubDataBytes, downloadClubJson } from '../../deploy/club_download';
 import { maxSourceMatches, readFootballJson, tableFromResults, zonedDateTime } from '../../deploy/club_sources';
 import type { ClubMatchStatus } from '../../src/models/club_data';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
 import { kickOffLabel } from '../../src/services/club_programme';
+import { closedPortUrl, runawayFeed, sendFeed, startFeedServer, type FeedServer } from './feed_server';
 
 const season = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures/nl.1-2025-26.json'), 'utf8'));
 const settings = { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') };
@@ -206,5 +208,41 @@ describe('Dutch kick-off labels in the club zone', () => {
 
   it("labels a time in another club's zone there", () => {
     expect(kickOffLabel('2026-07-01T18:00:00Z', true, 'America/New_York')).toBe('wo 1 juli 2026, 14:00');
+  });
+});
+
+describe("the server's download of the club data source", () => {
+  let source: FeedServer;
+  const endless = runawayFeed('[', '{"a":1},');
+  beforeAll(async () => {
+    source = await startFeedServer({
+      '/season.json': sendFeed(JSON.stringify(season), { 'Content-Type': 'application/json' }),
+      '/fout.json': (_request, response) => response.writeHead(500).end('{}'),
+      '/pagina.json': sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' }),
+      '/leeg.json': sendFeed(''),
+      '/eindeloos.json': endless.handler,
+      '/groot.json': sendFeed(`[${'{"a":1},'.repeat((4 * 1024 * 1024) / 8)}{}]`),
+    });
+  });
+  afterAll(() => source.close());
+
+  it('reads a whole JSON answer', async () => {
+    await expect(downloadClubJson(source.url('/season.json'))).resolves.toEqual(season);
+  });
+
+  it.each([
+    ['is down', async () => closedPortUrl()],
+    ['answers 500', async () => source.url('/fout.json')],
+    ['answers an HTML page', async () => source.url('/pagina.json')],
+    ['answers nothing', async () => source.url('/leeg.json')],
+    ['sends a body without end', async () => source.url('/eindeloos.json')],
+    [`sends 4 MiB, more than the ${maxClubDataBytes / 1024 / 1024} MiB a source may`, async () => source.url('/groot.json')],
+  ])('gives nothing when the source %s', async (_case, url) => {
+    await expect(downloadClubJson(await url())).resolves.toBeUndefined();
+  });
+
+  it('stops reading a body without end at the limit', async () => {
+    await downloadClubJson(source.url('/eindeloos.json'));
+    expect(endless.sent.closedEarly).toBe(true);
   });
 });
