@@ -25,16 +25,34 @@ function _parts(instant: string, timeZone: string): Record<string, string> {
   return parts;
 }
 
+/**
+ * The date and time an ISO date-time names at its own offset ("09-01-2027, 14:30"): the
+ * label where the platform's Intl cannot give the Dutch one, which the copy's check
+ * leaves no other cause for.
+ */
+function _plainLabel(instant: string, timeKnown = true): string {
+  const [, year, month, day, time] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(instant) ?? ['', '', '', '', ''];
+  return `${day}-${month}-${year}, ${timeKnown ? time : 'aanvangstijd volgt'}`;
+}
+
 /** A kick-off in Dutch in the club's zone: "za 9 januari 2027, 14:30"; without a known time, "…, aanvangstijd volgt". */
 export function kickOffLabel(kickOff: string, timeKnown: boolean, timeZone: string): string {
-  const { weekday, day, month, year, hour, minute } = _parts(kickOff, timeZone);
-  return `${weekday.replace(/\.$/, '')} ${day} ${month} ${year}, ${timeKnown ? `${hour}:${minute}` : 'aanvangstijd volgt'}`;
+  try {
+    const { weekday, day, month, year, hour, minute } = _parts(kickOff, timeZone);
+    return `${weekday.replace(/\.$/, '')} ${day} ${month} ${year}, ${timeKnown ? `${hour}:${minute}` : 'aanvangstijd volgt'}`;
+  } catch {
+    return _plainLabel(kickOff, timeKnown);
+  }
 }
 
 /** When the data was read, in Dutch in the club's zone: "13 maart 2026, 13:00". */
 export function readAtLabel(readAt: string, timeZone: string): string {
-  const { day, month, year, hour, minute } = _parts(readAt, timeZone);
-  return `${day} ${month} ${year}, ${hour}:${minute}`;
+  try {
+    const { day, month, year, hour, minute } = _parts(readAt, timeZone);
+    return `${day} ${month} ${year}, ${hour}:${minute}`;
+  } catch {
+    return _plainLabel(readAt);
+  }
 }
 
 /** How long after its kick-off a match without a result still counts as the next one: it may be under way. */

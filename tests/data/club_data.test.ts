@@ -206,6 +206,18 @@ describe('Dutch kick-off labels in the club zone', () => {
     expect(kickOffLabel(kickOff, timeKnown, 'Europe/Amsterdam')).toBe(expected);
   });
 
+  it('labels the date and time as written where the platform cannot give the Dutch label', () => {
+    const formatToParts = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts').mockImplementation(() => {
+      throw new RangeError('no time zone data');
+    });
+    try {
+      expect(kickOffLabel('2027-01-09T14:30:00+01:00', true, 'Europe/Amsterdam')).toBe('09-01-2027, 14:30');
+      expect(kickOffLabel('2027-01-16T00:00:00+01:00', false, 'Europe/Amsterdam')).toBe('16-01-2027, aanvangstijd volgt');
+    } finally {
+      formatToParts.mockRestore();
+    }
+  });
+
   it("labels a time in another club's zone there", () => {
     expect(kickOffLabel('2026-07-01T18:00:00Z', true, 'America/New_York')).toBe('wo 1 juli 2026, 14:00');
   });
