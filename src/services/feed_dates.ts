@@ -1,5 +1,7 @@
 // The label a news row shows for a feed date: ISO 8601 and RFC 822 date-times become
-// the device's local "dd-mm-yyyy", anything else is shown as written.
+// the device's local "dd-mm-yyyy", anything else is shown as written. An ISO date's
+// fields out of range roll over, as in calendar arithmetic; an RFC 822 date with a day
+// or time out of range is shown as written.
 
 // ISO 8601 date-time. The fraction's digits are taken whole, through a look-ahead and
 // a back-reference: nothing after them can start with a digit, so giving digits back
@@ -33,14 +35,18 @@ const _months = 'janfebmaraprmayjunjulaugsepoctnovdec';
 /** Hours west of Greenwich of the zone names RFC 822 knows besides GMT, UT and Z. */
 const _zoneHours: Readonly<Record<string, number>> = Object.freeze({ e: 5, c: 6, m: 7, p: 8 });
 
-/** The ISO 8601 form of an RFC 822 date-time, or null when `raw` is none. */
+/** The ISO 8601 form of an RFC 822 date-time, or null when `raw` is none or names a day or time that does not exist. */
 function _isoOfRfc822(raw: string): string | null {
   const match = _rfc822DateTime.exec(raw);
   if (match === null) return null;
   const [, day, monthName, year, hour, minute, second = '00', zone = ''] = match;
   // Two-digit years are read as RFC 5322 says: 00-49 are 2000-2049, 50-99 are 1950-1999.
   const fullYear = year.length === 4 ? year : `${Number(year) < 50 ? '20' : '19'}${year}`;
-  const month = _twoDigits(_months.indexOf(monthName.toLowerCase()) / 3 + 1);
+  const monthNumber = _months.indexOf(monthName.toLowerCase()) / 3 + 1;
+  // A day or time that does not exist ("99 Jun", "31 Feb", "25:00") is no date: shown as written.
+  const daysInMonth = new Date(Date.UTC(2000 + (Number(fullYear) % 400), monthNumber, 0)).getUTCDate();
+  if (Number(day) < 1 || Number(day) > daysInMonth || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 60) return null;
+  const month = _twoDigits(monthNumber);
   // Without a zone it is a local date-time, as an ISO one without a zone is.
   const lower = zone.toLowerCase();
   let offset = zone === '' ? '' : '+0000';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { readFootballJson } from '../../deploy/club_sources';
 
 import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings } from '../../src/models/live_data';
-import { ClubLiveService } from '../../src/services/live_service';
+import { ClubLiveService, readNewsStream } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 import { closedPortUrl, head, rawServer, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
 
@@ -278,9 +278,57 @@ describe('ClubLiveService', () => {
       'koi8-r',
       'Slecht \ufffd(\ufffd einde',
     ],
+    ['UTF-8 that its server declares ISO-8859-1', Buffer.from(charsetFeed('Korvet – Duinwijk 3–0')), 'ISO-8859-1', 'Korvet – Duinwijk 3–0'],
+    [
+      'UTF-8 that its XML declaration calls windows-1252',
+      Buffer.from(charsetFeed('“Café”', '<?xml version="1.0" encoding="windows-1252"?>')),
+      undefined,
+      '“Café”',
+    ],
+    [
+      'UTF-16 without a byte order mark, by its XML declaration, little end first',
+      Buffer.from(charsetFeed('Kröl 😀', '<?xml version="1.0" encoding="UTF-16"?>'), 'utf16le'),
+      undefined,
+      'Kröl 😀',
+    ],
+    [
+      'UTF-16 without a byte order mark, by its XML declaration, big end first',
+      utf16be(charsetFeed('Kröl 😀', '<?xml version="1.0" encoding="UTF-16"?>')),
+      'iso-8859-1',
+      'Kröl 😀',
+    ],
+    ...(['csisolatin1', 'ibm819', 'iso88591', 'iso_8859-1:1987', 'ansi_x3.4-1968'] as const).map(
+      (label): [string, Buffer, string, string] => [
+        `windows-1252 named ${label}`,
+        windows1252(charsetFeed('“Korvet” €5')),
+        label,
+        '“Korvet” €5',
+      ],
+    ),
+    ...(['ucs-2', 'unicode', 'csunicode', 'iso-10646-ucs-2', 'unicodefeff'] as const).map((label): [string, Buffer, string, string] => [
+      `UTF-16LE named ${label}`,
+      Buffer.from(charsetFeed('Kröl'), 'utf16le'),
+      label,
+      'Kröl',
+    ]),
+    ['UTF-16BE named unicodefffe', utf16be(charsetFeed('Kröl')), 'unicodefffe', 'Kröl'],
+    ['UTF-8 named unicode11utf8', Buffer.from(charsetFeed('Café')), 'unicode11utf8', 'Café'],
+    ['UTF-8 named constructor, which is no label', Buffer.from(charsetFeed('Café')), 'constructor', 'Café'],
   ])('decodes a body in %s', async (_case, body, charset, title) => {
     nextFeed = sendFeed(body, { 'Content-Type': `application/rss+xml${charset === undefined ? '' : `; charset=${charset}`}` });
     expect(titles(await service().fetchNews())).toEqual([title]);
+  });
+
+  it('chooses UTF-8 for a body declared ISO-8859-1 when its first multi-byte character is split between two pieces', async () => {
+    // The charset is chosen on the first 512 bytes, which hold ASCII only here.
+    const bytes = Buffer.from(charsetFeed('Korvet – Duinwijk 3–0', `<!-- ${'x'.repeat(600)} -->`));
+    const split = bytes.indexOf(0xe2) + 1;
+    const pieces = [bytes.subarray(0, split), bytes.subarray(split)];
+    const reader = {
+      read: async () => (pieces.length > 0 ? { done: false, value: pieces.shift()! } : { done: true }),
+      cancel: async () => undefined,
+    };
+    await expect(readNewsStream(reader, { charset: 'ISO-8859-1' }).then(titles)).resolves.toEqual(['Korvet – Duinwijk 3–0']);
   });
 
   it('reads the body whole, charset and all, where the runtime gives no body stream', async () => {
