@@ -16,6 +16,10 @@ import {
   type ClubPlayer,
 } from '../models/live_data';
 
+/** The wait before the placeholder news are asked to make way again, doubled per failure in a row, and its longest. */
+const _firstRetryMs = 30_000;
+const _longestRetryMs = 5 * 60_000;
+
 /** The club data copy read at most: a season's copy takes some 12 KB. */
 const _maxClubDataBytes = 1024 * 1024;
 
@@ -249,6 +253,9 @@ export class ClubLiveService {
   /** The club data copy of the latest-started download that brought one, and its number. */
   private cachedClubData: ClubDataCopy | null = null;
   private cachedClubRequest = 0;
+  /** Downloads in a row that brought no news while the placeholder news stand in, and when to try again. */
+  private failures = 0;
+  private retryAt = 0;
   private requests = 0;
   private firstDownload: Promise<ClubLiveBundle> | undefined;
 
@@ -272,13 +279,16 @@ export class ClubLiveService {
   /**
    * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set;
    * a forced refresh asks the feed host itself, past any HTTP cache on the way. Calls
-   * made while the first download runs share it. The cache holds the news of the
-   * latest-started download that brought any: a download that brings none (a failure)
-   * never replaces feed news, and the placeholder news stand in until one does.
+   * made while a download of their own kind runs share it. The cache holds the news of
+   * the latest-started download that brought any: a download that brings none (a
+   * failure) never replaces feed news, and the placeholder news stand in until one
+   * does. While they stand in, a call after the retry wait (30 s, doubled with every
+   * failure in a row, at most 5 minutes) downloads again rather than answer from the
+   * cache, so that a start without network is not the answer for good.
    */
   async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
     if (forceRefresh) return this.refresh(true);
-    if (this.cachedBundle !== undefined) return this.cachedBundle;
+    if (this.cachedBundle !== undefined && (this.cachedRequest > 0 || Date.now() < this.retryAt)) return this.cachedBundle;
     this.firstDownload ??= this.refresh(false).finally(() => (this.firstDownload = undefined));
     return this.firstDownload;
   }
@@ -291,6 +301,10 @@ export class ClubLiveService {
       this.cachedNews = items;
       this.cachedRequest = request;
       changed = true;
+    }
+    if (this.cachedRequest === 0) {
+      this.failures++;
+      this.retryAt = Date.now() + Math.min(_firstRetryMs * 2 ** (this.failures - 1), _longestRetryMs);
     }
     if (club !== null && request > this.cachedClubRequest) {
       this.cachedClubData = club;

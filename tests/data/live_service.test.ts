@@ -146,6 +146,60 @@ describe('ClubLiveService', () => {
     expect(await live.fetchBundle()).toBe(refreshed);
   });
 
+  describe('after a start without news', () => {
+    let now: number;
+    beforeEach(() => {
+      now = Date.parse('2026-12-21T12:00:00Z');
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('asks again once the wait is over, waiting longer while the host keeps failing, and no more once news came', async () => {
+      nextFeed = status(500);
+      const live = service();
+      const asked = () => server.hits();
+      const start = asked();
+      const first = await live.fetchBundle();
+      expect(first.news).toBe(fallbackNews);
+      // At each moment: seconds since the start, and whether that call downloads.
+      const calls: [number, boolean][] = [
+        [10, false],
+        [31, true], // the first wait, 30 s, is over
+        [75, false], // the second wait is 60 s, from 31 s
+        [92, true],
+        [300, true], // 120 s from 92 s
+        [400, false],
+      ];
+      for (const [seconds, downloads] of calls) {
+        now = Date.parse('2026-12-21T12:00:00Z') + seconds * 1000;
+        const before = asked();
+        await live.fetchBundle();
+        expect([seconds, asked() - before]).toEqual([seconds, downloads ? 1 : 0]);
+      }
+      expect(asked() - start).toBe(4);
+      nextFeed = sendFeed(numberedFeed(2));
+      now += 10 * 60_000;
+      const recovered = await live.fetchBundle();
+      expect(titles(recovered.news)).toEqual(['Bericht 1', 'Bericht 2']);
+      now += 60 * 60_000;
+      const before = asked();
+      await expect(live.fetchBundle()).resolves.toBe(recovered);
+      expect(asked()).toBe(before);
+    });
+
+    it('never waits longer than five minutes', async () => {
+      nextFeed = status(500);
+      const live = service();
+      await live.fetchBundle();
+      for (let failure = 0; failure < 8; failure++) {
+        now += 5 * 60_000;
+        const before = server.hits();
+        await live.fetchBundle();
+        expect(server.hits() - before).toBe(1);
+      }
+    });
+  });
+
   it('replaces placeholder news once the feed answers', async () => {
     nextFeed = status(500);
     const live = service();

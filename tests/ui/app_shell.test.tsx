@@ -32,6 +32,28 @@ describe('AppShell', () => {
     }
   });
 
+  it('shows the news without a pull when the feed answers after a start without it, once the wait is over', async () => {
+    let now = Date.parse('2026-12-21T12:00:00Z');
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      live.service.items = [];
+      renderApp();
+      await waitFor(() => expect(screen.getByText('Korvet nieuws wordt live opgehaald')).toBeOnTheScreen());
+      live.service.items = newsItems(2);
+      choose('Club');
+      choose('Home');
+      await waitFor(() => expect(screen.queryByLabelText('Gegevens worden geladen')).toBeNull());
+      expect(live.service.downloads).toBe(1);
+      now += 31_000;
+      choose('Club');
+      choose('Home');
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+      expect(live.service.downloads).toBe(2);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('builds Home again on return, from the cache, without a second download', async () => {
     renderApp();
     await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
