@@ -29,7 +29,7 @@ export function ClubStadiumScreen() {
   const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
   const clubData = bundle?.clubData ?? null;
   return (
-    <AppPage title="Club & Selectie">
+    <AppPage title="Club & Selectie" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <LoadingBar loading={bundle === undefined} />
         {clubData === null ? null : <_ProgrammeCard fixtures={bundle!.fixtures} team={clubData.team} now={answeredAt} />}

@@ -45,7 +45,7 @@ export function HomeScreen() {
   const clubData = bundle?.clubData ?? null;
   const nextMatch = fixtures[0];
   return (
-    <AppPage title="TANVO Korvet">
+    <AppPage title="TANVO Korvet" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <_ClubHeader />
         <InfoCard title="Club focus">

@@ -1,10 +1,11 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
+import { ClubIcon } from './club_icon';
 import { clubLogo } from './club_logo';
 import { ClubLogoImage } from './club_logo_image';
 import { headingProps } from './heading';
@@ -22,16 +23,18 @@ const _ScrollingTop = createContext<ReactNode>(null);
  * banner, then the page's own content. The title bar and the banner stand fixed above
  * the page; in a short window (a phone on its side, a split screen, a desktop window
  * at a large zoom) they would leave little room for it, so there the page's list shows
- * them at its top and they scroll away with it (`usePageContent`).
+ * them at its top and they scroll away with it (`usePageContent`). With `onRefresh` the
+ * title bar holds a "Vernieuwen" button that does what a pull does, for a mouse, a
+ * keyboard and a screen reader, which cannot drag.
  */
-export function AppPage({ title, children }: Readonly<{ title: string; children: ReactNode }>) {
+export function AppPage({ title, onRefresh, children }: Readonly<{ title: string; onRefresh?: () => void; children: ReactNode }>) {
   const { pageBackground } = useClubTheme();
   const insets = useSafeAreaInsets();
   const { short } = useWindowLayout();
   if (short) {
     const top = (
       <>
-        <_TitleBar title={title} />
+        <_TitleBar title={title} onRefresh={onRefresh} />
         <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
           <_Banner />
         </View>
@@ -45,7 +48,7 @@ export function AppPage({ title, children }: Readonly<{ title: string; children:
   }
   return (
     <View style={[styles.page, { backgroundColor: pageBackground }]}>
-      <_TitleBar title={title} />
+      <_TitleBar title={title} onRefresh={onRefresh} />
       <View style={[styles.safeArea, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <_Banner />
         <View style={styles.body}>{children}</View>
@@ -75,7 +78,7 @@ export function usePageContent(children: ReactNode): Readonly<{ content: ReactNo
 }
 
 // The title bar and the banner are drawn again only when the theme, the club or the insets change, not with every change of the page's content.
-const _TitleBar = memo(function TitleBar({ title }: Readonly<{ title: string }>) {
+const _TitleBar = memo(function TitleBar({ title, onRefresh }: Readonly<{ title: string; onRefresh?: () => void }>) {
   const { appBar, fonts } = useClubTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -91,9 +94,33 @@ const _TitleBar = memo(function TitleBar({ title }: Readonly<{ title: string }>)
           </Text>
         }
       />
+      {onRefresh === undefined ? null : <_RefreshAction onPress={onRefresh} color={appBar.foreground} />}
     </Appbar.Header>
   );
 });
+
+/** The title bar's refresh button: Material 3's standard icon button, a 48 px target with a round state layer. */
+function _RefreshAction({ onPress, color }: Readonly<{ onPress: () => void; color: string }>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Vernieuwen"
+      onPress={onPress}
+      android_ripple={{ color, borderless: true, radius: 20 }}
+      style={styles.action}
+    >
+      {({ pressed, hovered }) => (
+        <View style={styles.actionLayer}>
+          <View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, styles.actionState, { backgroundColor: color, opacity: pressed ? 0.1 : hovered ? 0.08 : 0 }]}
+          />
+          <ClubIcon name="refresh" size={24} color={color} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
 
 const _Banner = memo(function Banner() {
   const { colors } = useClubTheme();
@@ -118,6 +145,9 @@ const styles = StyleSheet.create({
   // A long title, or a large text size, wraps the title and the bar grows.
   titleBar: { height: 'auto', minHeight: titleBarMinHeight },
   title: { textAlign: 'left' },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  actionLayer: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  actionState: { borderRadius: 20 },
   safeArea: { flex: 1 },
   banner: { paddingVertical: 8 },
   // The logo fitted into the full width at most 128 high, in a box no larger than the image.

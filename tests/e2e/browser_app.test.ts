@@ -714,6 +714,23 @@ describe('the web app in Chromium', () => {
     },
   );
 
+  it.each([
+    ['Home', 'Korvet bericht 1'],
+    ['Club', 'Route naar Duinrand Stadion'],
+  ])('refreshes %s with the title bar\'s "Vernieuwen" by mouse and by keyboard, past the browser cache', async (tab, shown) => {
+    const page = await openApp({ cacheControl: 'public, max-age=3600' });
+    await show(page, tab);
+    await page.getByText(shown).waitFor();
+    const refresh = page.getByRole('button', { name: 'Vernieuwen' }).filter({ visible: true });
+    const downloads = feedState.downloads;
+    await refresh.click();
+    await eventually(() => feedState.downloads, downloads + 1);
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    await eventually(() => feedState.downloads, downloads + 2);
+    await page.context().close();
+  });
+
   it('holds touch moves back only while the list is at its top, where a pull can start', async () => {
     const page = await openApp();
     const session = await page.context().newCDPSession(page);

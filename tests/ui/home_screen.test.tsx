@@ -94,4 +94,15 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Oud 1')).toBeNull();
     expect(newsRows()).toHaveLength(3);
   });
+
+  it('refreshes from the title bar with "Vernieuwen", as a pull does', async () => {
+    live.service.items = newsItems(2, 'Oud');
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Oud 1')).toBeOnTheScreen());
+    live.service.items = newsItems(3, 'Nieuw');
+    const downloads = live.service.downloads;
+    fireEvent.press(screen.getByRole('button', { name: 'Vernieuwen' }));
+    await waitFor(() => expect(newsRows()).toHaveLength(3));
+    expect(live.service.downloads).toBe(downloads + 1);
+  });
 });
