@@ -78,6 +78,7 @@ trap 'rm -rf "$RUN_DIR"' EXIT
 fill() { envsubst '${WEB_ROOT} ${PORT} ${STATE_DIR} ${RUN_DIR} ${TLS_PORT} ${TLS_CERT} ${TLS_KEY}' <"$here/$1" >"$RUN_DIR/$1"; }
 for file in nginx.conf site.conf security_headers.conf tls.conf club_data.conf club_data_none.conf; do fill "$file"; done
 [ -n "$TLS_PORT" ] || : >"$RUN_DIR/tls.conf"
+cp "$here/not_found.html" "$RUN_DIR/not_found.html"
 [ -n "${CLUB_DATA_FORMAT:-}${CLUB_DATA_URL:-}${CLUB_TEAM:-}" ] || mv "$RUN_DIR/club_data_none.conf" "$RUN_DIR/club_data.conf"
 if [ "$(id -u)" = 0 ]; then
   # As root, nginx's workers run as nobody: they write their temporary files here and read the copy there.

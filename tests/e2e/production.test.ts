@@ -318,6 +318,27 @@ describe('the web edition behind nginx', () => {
     });
   });
 
+  it("answers an unknown address with a Dutch page of its own that leads back to the app, under the page's policy", async () => {
+    const response = await fetch(`${server.url}club`);
+    expect(response.status).toBe(404);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      ...securityHeaders,
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    const violations: string[] = [];
+    page.on('console', (message) => /Content Security Policy/i.test(message.text()) && violations.push(message.text()));
+    await page.goto(`${server.url}geen/pagina`);
+    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Deze pagina bestaat niet');
+    await page.getByRole('link', { name: 'Naar de app' }).click();
+    await page.locator('#root > [data-prerendered]').waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+
   it('refuses an HTTP/0.9 request instead of sending the bare page', async () => {
     const answer = await new Promise<string>((resolve, reject) => {
       let text = '';
