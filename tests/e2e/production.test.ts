@@ -282,6 +282,11 @@ describe('the web edition behind nginx', () => {
       status: 304,
       bytes: 0,
     });
+    // The favicon, whose name stays from build to build, is kept a week rather than asked for at every tab switch.
+    await expect(fetchHead(`${server.url}icons/icon-48.png`)).resolves.toMatchObject({
+      status: 200,
+      headers: { ...securityHeaders, 'cache-control': 'public, max-age=604800', 'content-type': 'image/png' },
+    });
     await expect(fetchHead(`${server.url}manifest.webmanifest`)).resolves.toMatchObject({
       headers: { 'content-type': 'application/manifest+json; charset=utf-8' },
     });
