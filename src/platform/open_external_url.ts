@@ -34,6 +34,9 @@ export function browserLink(address: string): Readonly<{ href: string; hrefAttrs
   return href === null ? null : { href, hrefAttrs: _newTab };
 }
 
+/** What a link's name adds in the browser, where it opens a new tab: screen readers say so. */
+export const newTabNote = ', opent in een nieuw tabblad';
+
 /** The address as it would be opened: http or https, without credentials, at most 2,048 characters; null otherwise. */
 export function checkedExternalUrl(address: string): string | null {
   if (address.length > _maxAddressLength) return null;

@@ -11,7 +11,7 @@ import {
   type ClubNewsItem,
   type ClubStanding,
 } from '../models/live_data';
-import { browserLink, openExternalUrl } from '../platform/open_external_url';
+import { browserLink, newTabNote, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useFontScale } from '../theme/font_scale';
@@ -113,16 +113,16 @@ const _ClubHeader = function ClubHeader() {
  * In the browser a news row is a real link (new tab, no opener) to the checked address,
  * so that Enter, middle click and the context menu work as on any link; the browser
  * opens it, and the press does nothing more. A row whose address the check refuses
- * opens nothing. On the phone the row hands its link to the URL opener, and TalkBack
- * reads title and subtitle with a pause between; in the browser the link's name is
- * its visible text.
+ * opens nothing. On the phone the row hands its link to the URL opener; TalkBack and a
+ * browser's screen reader read title and subtitle with a pause between, and in the
+ * browser that the link opens a new tab.
  */
 function _newsRowLink(link: string, label: string) {
   if (Platform.OS !== 'web')
     return { accessibilityRole: 'link' as const, accessibilityLabel: label, onPress: () => void openExternalUrl(link) };
   const opened = browserLink(link);
   if (opened === null) return {};
-  return { accessibilityRole: 'link' as const, ...opened, onPress: _opensNothing };
+  return { accessibilityRole: 'link' as const, accessibilityLabel: `${label}${newTabNote}`, ...opened, onPress: _opensNothing };
 }
 
 const _opensNothing = () => undefined;

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { browserLink, openExternalUrl } from '../platform/open_external_url';
+import { browserLink, newTabNote, openExternalUrl } from '../platform/open_external_url';
 import { useClubTheme } from '../theme/club_theme';
 import { ClubIcon, type ClubIconName } from './club_icon';
 
@@ -20,7 +20,7 @@ export function FilledButton({ icon, label, link }: Readonly<{ icon: ClubIconNam
   return (
     <Pressable
       accessibilityLabel={label}
-      {..._opening(link)}
+      {..._opening(link, label)}
       android_ripple={{ color: foreground, foreground: true }}
       style={[
         styles.button,
@@ -41,11 +41,13 @@ export function FilledButton({ icon, label, link }: Readonly<{ icon: ClubIconNam
   );
 }
 
-function _opening(link: string) {
+function _opening(link: string, label: string) {
   if (Platform.OS !== 'web') return { accessibilityRole: 'button' as const, onPress: () => void openExternalUrl(link) };
   const opened = browserLink(link);
-  // The browser opens the link itself.
-  return opened === null ? { accessibilityRole: 'button' as const } : { accessibilityRole: 'link' as const, ...opened };
+  // The browser opens the link itself, in a new tab, which its name tells a screen reader.
+  return opened === null
+    ? { accessibilityRole: 'button' as const }
+    : { accessibilityRole: 'link' as const, accessibilityLabel: `${label}${newTabNote}`, ...opened };
 }
 
 const styles = StyleSheet.create({

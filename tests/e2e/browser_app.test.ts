@@ -275,7 +275,10 @@ describe('the web app in Chromium', () => {
     const page = await openApp();
     await expect(newsRows(page).count()).resolves.toBe(6);
     await expect(page.getByText('Korvet bericht 7').count()).resolves.toBe(0);
-    const row = page.getByRole('link', { name: 'Korvet bericht 3 Headliner Korvet | 07-03-2026' });
+    const row = page.getByRole('link', {
+      name: 'Korvet bericht 3, Headliner Korvet | 07-03-2026, opent in een nieuw tabblad',
+      exact: true,
+    });
     await expect(
       row.evaluate((link) => [link.tagName, link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]),
     ).resolves.toEqual(['A', 'https://www.korvet-duinwijk.nl/nieuws/3', '_blank', 'noopener noreferrer']);
@@ -493,7 +496,9 @@ describe('the web app in Chromium', () => {
     await expect(tabStops(page)).resolves.toEqual(['shown']);
     // Home lies under the three hidden pages, which let the tap through.
     const tabs = await recordNewTabs(page);
-    await page.getByRole('link', { name: 'Korvet bericht 3 Headliner Korvet | 07-03-2026' }).tap();
+    await page
+      .getByRole('link', { name: 'Korvet bericht 3, Headliner Korvet | 07-03-2026, opent in een nieuw tabblad', exact: true })
+      .tap();
     await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/3']);
     await page.context().close();
   });

@@ -101,8 +101,10 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.getByText('Oud 1')).toBeOnTheScreen());
     live.service.items = newsItems(3, 'Nieuw');
     const downloads = live.service.downloads;
+    live.service.holding = true;
     fireEvent.press(screen.getByRole('button', { name: 'Vernieuwen' }));
-    await waitFor(() => expect(newsRows()).toHaveLength(3));
     expect(live.service.downloads).toBe(downloads + 1);
+    await act(async () => live.service.release());
+    expect(newsRows()).toHaveLength(3);
   });
 });
