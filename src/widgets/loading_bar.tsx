@@ -6,7 +6,8 @@ import { loadingTexts } from './loading_texts';
 
 /**
  * The indeterminate progress bar a page shows while its data is on the way; when it
- * has arrived TalkBack says so, politely, once.
+ * has arrived TalkBack says so, politely, once, and the bar's place stays empty, so that
+ * nothing below it moves.
  */
 export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
   const wasLoading = useRef(loading);
@@ -14,7 +15,7 @@ export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
     if (wasLoading.current && !loading) AccessibilityInfo.announceForAccessibility(loadingTexts.loaded);
     wasLoading.current = loading;
   }, [loading]);
-  if (!loading) return null;
+  if (!loading) return <View style={styles.box} />;
   return (
     <View style={styles.box}>
       <ProgressBar indeterminate accessibilityLabel={loadingTexts.loading} />

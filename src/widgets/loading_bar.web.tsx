@@ -12,18 +12,19 @@ import { visuallyHidden } from './visually_hidden';
  * Paper's bar animates through Animated, which in the browser warns on every load
  * and draws its fill only after measuring itself, so the prerendered frame could not
  * match the first render. The announcement is set in the theme's typeface, so the
- * browser looks up no other font for it.
+ * browser looks up no other font for it. The bar's place stays when the data has come,
+ * so that nothing below it moves.
  */
 export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
   const { colors } = useClubTheme();
   return (
-    <View role="status" style={loading ? styles.box : styles.hidden}>
+    <View role="status" style={styles.box}>
       {loading ? (
         <View role="progressbar" aria-label={loadingTexts.loading} style={[styles.track, { backgroundColor: colors.surfaceVariant }]}>
           <View style={[styles.indicator, { backgroundColor: colors.primary }]} />
         </View>
       ) : (
-        <Text>{loadingTexts.loaded}</Text>
+        <Text style={styles.hidden}>{loadingTexts.loaded}</Text>
       )}
     </View>
   );

@@ -970,6 +970,36 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it('keeps the cards above the news in place when the news arrive: the loading bar keeps its place', async () => {
+    feedState.body = tenItems;
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await context.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
+      ).observe({
+        type: 'layout-shift',
+        buffered: true,
+      });
+    });
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await context.route('**/rssfeeds/korvet/feed.xml', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    await page.getByRole('progressbar').waitFor();
+    const heading = page.getByRole('heading', { name: 'Volgende wedstrijd' }).filter({ visible: true });
+    const before = await heading.boundingBox();
+    answer();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect(heading.boundingBox()).resolves.toEqual(before);
+    await context.close();
+  });
+
   it.each([
     ['reduce', 0],
     ['no-preference', 1],
