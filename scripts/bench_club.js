@@ -8,6 +8,7 @@ const { execFile } = require('node:child_process');
 const fs = require('node:fs');
 const { createServer } = require('node:http');
 const path = require('node:path');
+const { sampleWhile } = require('./process_sampler');
 
 const MiB = 1024 * 1024;
 const root = path.resolve(__dirname, '..');
@@ -22,25 +23,8 @@ async function serverRead(url) {
   const settings = { format: 'football-json', url, team: 'AZ', clientId: '', timeZone: 'Europe/Amsterdam', maxAgeSeconds: 600 };
   // Starts the HTTP client once first, so that its own start-up is not counted.
   await downloadClubDataCopy({ ...settings, url: url.replace(/\/[^/]*$/, '/warm-up') });
-  const rss0 = process.memoryUsage().rss;
-  let peak = rss0;
-  let longest = 0;
-  let expected = performance.now() + 2;
-  let ticking = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - expected);
-    peak = Math.max(peak, process.memoryUsage().rss);
-    expected = now + 2;
-    if (ticking) setTimeout(tick, 2);
-  };
-  setTimeout(tick, 2);
-  const started = performance.now();
-  const copy = await downloadClubDataCopy(settings);
-  const ms = performance.now() - started;
-  ticking = false;
-  peak = Math.max(peak, process.memoryUsage().rss);
-  console.log(JSON.stringify({ ms, rssGrowth: (peak - rss0) / MiB, longestBlock: longest, copied: copy !== null }));
+  const { result: copy, ms, rssGrowth, longestBlock } = await sampleWhile(() => downloadClubDataCopy(settings));
+  console.log(JSON.stringify({ ms, rssGrowth, longestBlock, copied: copy !== null }));
 }
 
 const runInChild = (url) =>

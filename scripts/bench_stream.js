@@ -3,6 +3,7 @@
 // the longest event-loop block of the downloading process. Part of `npm run bench`.
 const { execFile } = require('node:child_process');
 const { createServer } = require('node:http');
+const { sampleWhile } = require('./process_sampler');
 
 const MiB = 1024 * 1024;
 const { numberedFeed, realisticFeed } = require('../.bench/tests/data/feed_fixtures');
@@ -19,25 +20,8 @@ async function client(url) {
   const { ClubLiveService } = require('../.bench/src/services/live_service');
   // Starts the HTTP client once first, so that its own start-up is not counted.
   await new ClubLiveService({ feedUrl: url.replace(/\/[^/]*$/, '/warm-up') }).fetchNews();
-  const rss0 = process.memoryUsage().rss;
-  let peak = rss0;
-  let longest = 0;
-  let expected = performance.now() + 2;
-  let ticking = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - expected);
-    peak = Math.max(peak, process.memoryUsage().rss);
-    expected = now + 2;
-    if (ticking) setTimeout(tick, 2);
-  };
-  setTimeout(tick, 2);
-  const started = performance.now();
-  const news = await new ClubLiveService({ feedUrl: url }).fetchNews();
-  const ms = performance.now() - started;
-  ticking = false;
-  peak = Math.max(peak, process.memoryUsage().rss);
-  console.log(JSON.stringify({ ms, rssGrowth: (peak - rss0) / MiB, longestBlock: longest, items: news.length }));
+  const { result: news, ms, rssGrowth, longestBlock } = await sampleWhile(() => new ClubLiveService({ feedUrl: url }).fetchNews());
+  console.log(JSON.stringify({ ms, rssGrowth, longestBlock, items: news.length }));
 }
 
 const linkless = '<item><title>Zonder link</title><description>Geen adres</description></item>\n';

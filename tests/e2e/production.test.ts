@@ -107,6 +107,13 @@ async function until(check: () => boolean | Promise<boolean>, seconds = 10): Pro
 const newTitles = ['Korvet speelt gelijk', 'Jeugdtoernooi verplaatst'];
 const newFeed = feed(newTitles.map((title, index) => feedItem({ title, link: `https://www.korvet-duinwijk.nl/nieuws/n${index}` })));
 
+/** A fresh folder for the poller's copies that nginx's workers can read (nobody, when the tests run as root). */
+function newStateDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
+  fs.chmodSync(dir, 0o755);
+  return dir;
+}
+
 /** A feed host of its own with the three news, and a production server in front of it whose copy lasts one second. */
 async function relayOf(env: Record<string, string> = {}) {
   const host = new PlainFeedHost(await freePort());
@@ -598,8 +605,7 @@ describe('the feed relay', () => {
   });
 
   it('serves the copy kept from before a restart while the feed host is down', async () => {
-    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
-    fs.chmodSync(stateDir, 0o755);
+    const stateDir = newStateDir();
     const { host, relay } = await relayOf({ STATE_DIR: stateDir });
     try {
       await relay.stop();
@@ -675,8 +681,7 @@ describe('the copy on disk', () => {
   });
 
   it('dated in the future (a clock that was ahead) counts as stale: the first poll comes at once', async () => {
-    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
-    fs.chmodSync(stateDir, 0o755);
+    const stateDir = newStateDir();
     fs.writeFileSync(path.join(stateDir, 'feed.xml'), newFeed, { mode: 0o644 });
     const tomorrow = new Date(Date.now() + 86_400_000);
     fs.utimesSync(path.join(stateDir, 'feed.xml'), tomorrow, tomorrow);
@@ -720,8 +725,7 @@ describe('serve.sh under a careless operator', () => {
   });
 
   readOnlyIt('serves the copy kept in a read-only STATE_DIR, and says that it cannot renew it', async () => {
-    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
-    fs.chmodSync(stateDir, 0o755);
+    const stateDir = newStateDir();
     const { host, relay } = await relayOf({ STATE_DIR: stateDir });
     await relay.stop();
     host.body = newFeed;
@@ -747,8 +751,7 @@ describe('serve.sh under a careless operator', () => {
   });
 
   it('lets only one server keep its copy in a STATE_DIR: a second refuses at once', async () => {
-    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-state-'));
-    fs.chmodSync(stateDir, 0o755);
+    const stateDir = newStateDir();
     const { host, relay } = await relayOf({ STATE_DIR: stateDir });
     try {
       await expect(startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, STATE_DIR: stateDir })).rejects.toThrow(
@@ -789,13 +792,24 @@ describe('the club data copy', () => {
     CLUB_DATA_MAX_AGE: '1',
   });
 
-  it('is served from the club data source beside the news, revalidated, and kept while the source fails', async () => {
+  /** A club data source that serves the season file, and a server in front of it once it has its first copy. */
+  async function relayWithSource() {
     const source = new PlainFeedHost(await freePort());
     source.body = seasonFile;
     await source.start();
     const { host, relay } = await relayOf(clubData(source));
+    await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+    const stop = async () => {
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    };
+    return { source, relay, stop };
+  }
+
+  it('is served from the club data source beside the news, revalidated, and kept while the source fails', async () => {
+    const { source, relay, stop } = await relayWithSource();
     try {
-      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
       const served = await fetch(`${relay.url}${clubPath}`);
       expect(Object.fromEntries(served.headers)).toMatchObject({
         ...securityHeaders,
@@ -810,19 +824,13 @@ describe('the club data copy', () => {
       await expect(fetch(`${relay.url}${clubPath}`).then((response) => response.json())).resolves.toMatchObject({ team: 'AZ' });
       await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 200, titles });
     } finally {
-      await relay.stop();
-      await host.stop();
-      await source.stop();
+      await stop();
     }
   });
 
   it("is what Home and Club show: the next match, the last result, the table with the club's row, the programme, also after the source fails", async () => {
-    const source = new PlainFeedHost(await freePort());
-    source.body = seasonFile;
-    await source.start();
-    const { host, relay } = await relayOf(clubData(source));
+    const { source, relay, stop } = await relayWithSource();
     try {
-      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
       const look = async () => {
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
@@ -854,9 +862,7 @@ describe('the club data copy', () => {
       const after = await look();
       expect(after.home).toContain('zo 15 maart 2026, 14:30');
     } finally {
-      await relay.stop();
-      await host.stop();
-      await source.stop();
+      await stop();
     }
   });
 
