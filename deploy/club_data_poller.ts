@@ -1,5 +1,6 @@
 // The club data source's settings, from the environment deploy/serve.sh passes on, and
 // one download of it turned into the text of STATE_DIR/club.json.
+import { isKnownTimeZone } from '../src/services/club_data_check';
 import { readClubDataService, readFootballJson, serviceTeam, type ClubDataFormat } from './club_sources';
 import { downloadClubJson } from './club_download';
 import { parseFeedMaxAge } from './feed_settings';
@@ -18,15 +19,6 @@ export type ClubDataSettings = Readonly<{
 /** The zone of a source's times without an offset, unless CLUB_DATA_TZ names another: the club's. */
 export const defaultClubTimeZone = 'Europe/Amsterdam';
 
-const _knownZone = (zone: string): boolean => {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /**
  * The club data settings from CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM,
  * CLUB_DATA_CLIENT_ID, CLUB_DATA_TZ and CLUB_DATA_MAX_AGE: null when the club has no
@@ -42,7 +34,7 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (format === 'club-dataservice' && !/^[A-Za-z0-9_-]{1,64}$/.test(clientId)) {
     return "CLUB_DATA_CLIENT_ID must be the club's client id of the club data service (letters, digits, - and _)";
   }
-  if (!_knownZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${defaultClubTimeZone}`;
+  if (!isKnownTimeZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${defaultClubTimeZone}`;
   const maxAgeSeconds = parseFeedMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
   return { format, url, team, clientId, timeZone, maxAgeSeconds };

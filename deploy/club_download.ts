@@ -1,6 +1,7 @@
 // The club data source's answer, downloaded as the feed is (deploy/relay_fetch.ts: the
 // redirect and address checks, whole answers only), bounded in time and size, and read
 // as JSON. Any failure gives undefined.
+import { readBoundedBody } from '../src/services/live_service';
 import { relayFetch } from './relay_fetch';
 
 /** The largest answer read: a season file of the largest league is some 200 KB. */
@@ -14,6 +15,9 @@ export type ClubDownloadSettings = Readonly<{
   timeoutMs?: number;
 }>;
 
+// A byte order mark stays in the text, which JSON then refuses, as a Buffer's text kept it.
+const _utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
 const _headers = Object.freeze({ 'User-Agent': 'TANVO Korvet club data relay', Accept: 'application/json' });
 
 /** The JSON value of the answer at `url`, or undefined when there is none: not a whole 200 within the limits, or no JSON. */
@@ -25,20 +29,8 @@ export async function downloadClubJson(
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await relayFetch({ redirectHosts })(url, { signal: abort.signal, headers: _headers });
-    const reader = response.body!.getReader();
-    const pieces: Uint8Array[] = [];
-    let bytes = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      bytes += value.length;
-      if (bytes > maxClubDataBytes) {
-        await reader.cancel();
-        return undefined;
-      }
-      pieces.push(value);
-    }
-    return JSON.parse(Buffer.concat(pieces).toString('utf8'));
+    const bytes = await readBoundedBody(response.body!.getReader(), maxClubDataBytes);
+    return bytes === null ? undefined : JSON.parse(_utf8.decode(bytes));
   } catch {
     return undefined;
   } finally {

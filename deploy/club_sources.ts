@@ -3,7 +3,7 @@
 // only the fields it knows, in the types it expects, and the result passes
 // checkClubDataCopy before anything is written.
 import { clubDataVersion, type ClubDataCopy, type ClubMatch, type ClubTableRow } from '../src/models/club_data';
-import { checkClubDataCopy } from '../src/services/club_data_check';
+import { checkClubDataCopy, ownProperty as _own } from '../src/services/club_data_check';
 
 /** The source formats the server reads. */
 export type ClubDataFormat = 'football-json' | 'club-dataservice';
@@ -21,10 +21,8 @@ export type ClubSourceSettings = Readonly<{
 /** The most matches a season file may hold: a season of the largest league has some 600. */
 export const maxSourceMatches = 5000;
 
-const _own = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null && Object.prototype.hasOwnProperty.call(value, key)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
+/** The moment of reading as the copy writes it, to the second, in UTC. */
+const _readAt = (now: Date): string => now.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 const _text = (value: unknown): string | null => (typeof value === 'string' && value.length <= 4096 ? value : null);
 
@@ -201,7 +199,7 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
   }
   return checkClubDataCopy({
     version: clubDataVersion,
-    readAt: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    readAt: _readAt(now),
     team,
     competition: season,
     timeZone,
@@ -315,7 +313,7 @@ export function readClubDataService(answers: ClubDataServiceAnswers, { team, tim
   }));
   return checkClubDataCopy({
     version: clubDataVersion,
-    readAt: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    readAt: _readAt(now),
     team,
     competition: [...matches.values()].find((match) => match.competition !== '')?.competition ?? '',
     timeZone,

@@ -1,8 +1,8 @@
 // The relays of the dev server (`npm start`, through metro.config.js): the page reads
 // the feed and the club data copy next to itself, as behind the production server, from
-// the same copies (deploy/feed_copy.ts, deploy/club_data_poller.ts). The copy is kept in memory and renewed on the first
-// request after FEED_MAX_AGE seconds, a failed download included, so that the feed host
-// gets one request per interval at most.
+// the same copies (deploy/feed_copy.ts, deploy/club_data_poller.ts). Each copy is kept
+// in memory and renewed on the first request after its interval, a failed download
+// included, so that the source gets one request per interval at most.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl } from '../src/config';

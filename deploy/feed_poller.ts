@@ -2,9 +2,9 @@
 // downloads FEED_URL and, when the answer holds news, writes the relay's copy to
 // STATE_DIR/feed.xml (a new file renamed over the old, so nginx never serves half a
 // copy), which nginx serves as a static file; when the club has a data source
-// (CLUB_DATA_*), it keeps STATE_DIR/club.json from it in the same way. Only a whole answer counts: a failed,
-// broken-off or unusable one leaves the copy as it is, and each failure in a row doubles
-// the wait before the next try. The copy on disk, not a memory of it, is what each
+// (CLUB_DATA_*), it keeps STATE_DIR/club.json from it in the same way. Only a whole
+// answer counts: a failed, broken-off or unusable one leaves the copy as it is, and each
+// failure in a row doubles the wait before the next try. The copy on disk, not a memory of it, is what each
 // successful poll compares with, so a copy deleted, replaced or made unreadable is
 // written again. The visitors never reach the feed host: it gets one request per
 // interval at most.

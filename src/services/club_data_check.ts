@@ -25,7 +25,7 @@ const _statuses: readonly ClubMatchStatus[] = Object.freeze(['scheduled', 'playe
 const _dateTime = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d))?(Z|[+-]\d\d:\d\d)$/;
 
 /** A property of `value` itself, never one it inherits: a key such as "__proto__" is only data here. */
-const _own = (value: unknown, key: string): unknown =>
+export const ownProperty = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null && Object.prototype.hasOwnProperty.call(value, key)
     ? (value as Record<string, unknown>)[key]
     : undefined;
@@ -60,15 +60,15 @@ export function isClubDateTime(text: unknown): text is string {
 }
 
 function _match(value: unknown): ClubMatch | null {
-  const id = cleanClubText(_own(value, 'id'), _maxLabelChars);
-  const kickOff = _own(value, 'kickOff');
-  const timeKnown = _own(value, 'timeKnown');
-  const homeTeam = cleanClubText(_own(value, 'homeTeam'), _maxNameChars);
-  const awayTeam = cleanClubText(_own(value, 'awayTeam'), _maxNameChars);
-  const competition = cleanClubText(_own(value, 'competition'), _maxLabelChars, false);
-  const venue = cleanClubText(_own(value, 'venue'), _maxLabelChars, false);
-  const status = _own(value, 'status') as ClubMatchStatus;
-  const score = _own(value, 'score');
+  const id = cleanClubText(ownProperty(value, 'id'), _maxLabelChars);
+  const kickOff = ownProperty(value, 'kickOff');
+  const timeKnown = ownProperty(value, 'timeKnown');
+  const homeTeam = cleanClubText(ownProperty(value, 'homeTeam'), _maxNameChars);
+  const awayTeam = cleanClubText(ownProperty(value, 'awayTeam'), _maxNameChars);
+  const competition = cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
+  const venue = cleanClubText(ownProperty(value, 'venue'), _maxLabelChars, false);
+  const status = ownProperty(value, 'status') as ClubMatchStatus;
+  const score = ownProperty(value, 'score');
   if (id === null || !isClubDateTime(kickOff) || typeof timeKnown !== 'boolean' || homeTeam === null || awayTeam === null) return null;
   if (competition === null || venue === null || !_statuses.includes(status)) return null;
   const scored = status === 'played' || status === 'awarded';
@@ -85,22 +85,22 @@ function _match(value: unknown): ClubMatch | null {
 }
 
 function _tableRow(value: unknown): ClubTableRow | null {
-  const team = cleanClubText(_own(value, 'team'), _maxNameChars);
+  const team = cleanClubText(ownProperty(value, 'team'), _maxNameChars);
   const [position, played, won, drawn, lost, goalsFor, goalsAgainst] = [
-    _integer(_own(value, 'position'), 1, clubDataLimits.table),
-    ...['played', 'won', 'drawn', 'lost', 'goalsFor', 'goalsAgainst'].map((key) => _integer(_own(value, key), 0, 999)),
+    _integer(ownProperty(value, 'position'), 1, clubDataLimits.table),
+    ...['played', 'won', 'drawn', 'lost', 'goalsFor', 'goalsAgainst'].map((key) => _integer(ownProperty(value, key), 0, 999)),
   ];
   // A deduction can take points below zero.
-  const points = _integer(_own(value, 'points'), -999, 999);
+  const points = _integer(ownProperty(value, 'points'), -999, 999);
   if (team === null || position === null || played === null || won === null || drawn === null || lost === null) return null;
   if (goalsFor === null || goalsAgainst === null || points === null || won + drawn + lost > played) return null;
   return Object.freeze({ position, team, played, won, drawn, lost, goalsFor, goalsAgainst, points });
 }
 
 function _member(value: unknown): ClubSquadMember | null {
-  const name = cleanClubText(_own(value, 'name'), _maxNameChars);
-  const role = cleanClubText(_own(value, 'role'), _maxNameChars, false);
-  const rawNumber = _own(value, 'number');
+  const name = cleanClubText(ownProperty(value, 'name'), _maxNameChars);
+  const role = cleanClubText(ownProperty(value, 'role'), _maxNameChars, false);
+  const rawNumber = ownProperty(value, 'number');
   const number = rawNumber === null ? null : _integer(rawNumber, 0, 999);
   if (name === null || name === hiddenMemberName || role === null || (rawNumber !== null && number === null)) return null;
   return Object.freeze({ number, name, role });
@@ -113,7 +113,7 @@ function _list<T>(value: unknown, max: number, check: (entry: unknown) => T | nu
 }
 
 /** Whether the platform knows `zone` as a time zone. */
-function _knownTimeZone(zone: unknown): zone is string {
+export function isKnownTimeZone(zone: unknown): zone is string {
   if (typeof zone !== 'string' || !/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/.test(zone)) return false;
   try {
     new Intl.DateTimeFormat('nl-NL', { timeZone: zone });
@@ -131,26 +131,26 @@ function _knownTimeZone(zone: unknown): zone is string {
  */
 export function checkClubDataCopy(value: unknown): ClubDataCopy | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  if (_own(value, 'version') !== clubDataVersion) return null;
-  const readAt = _own(value, 'readAt');
-  const team = cleanClubText(_own(value, 'team'), _maxNameChars);
-  const competition = cleanClubText(_own(value, 'competition'), _maxLabelChars, false);
-  const timeZone = _own(value, 'timeZone');
-  if (!isClubDateTime(readAt) || team === null || competition === null || !_knownTimeZone(timeZone)) return null;
-  const fixtures = _list(_own(value, 'fixtures'), clubDataLimits.fixtures, _match);
+  if (ownProperty(value, 'version') !== clubDataVersion) return null;
+  const readAt = ownProperty(value, 'readAt');
+  const team = cleanClubText(ownProperty(value, 'team'), _maxNameChars);
+  const competition = cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
+  const timeZone = ownProperty(value, 'timeZone');
+  if (!isClubDateTime(readAt) || team === null || competition === null || !isKnownTimeZone(timeZone)) return null;
+  const fixtures = _list(ownProperty(value, 'fixtures'), clubDataLimits.fixtures, _match);
   if (fixtures === null) return null;
   const clubMatches = fixtures
     .filter((match) => match.homeTeam === team || match.awayTeam === team)
     .sort((a, b) => Date.parse(a.kickOff) - Date.parse(b.kickOff));
   if (clubMatches.length === 0) return null;
-  const rawTable = _own(value, 'table');
+  const rawTable = ownProperty(value, 'table');
   const table = _list(rawTable, clubDataLimits.table, _tableRow);
   const wholeTable =
     table !== null &&
     Array.isArray(rawTable) &&
     table.length === rawTable.length &&
     table.every((row, index) => row.position >= (index === 0 ? 1 : table[index - 1].position) && row.position <= index + 1);
-  const squad = _list(_own(value, 'squad'), clubDataLimits.squad, _member) ?? [];
+  const squad = _list(ownProperty(value, 'squad'), clubDataLimits.squad, _member) ?? [];
   return Object.freeze({
     version: clubDataVersion,
     readAt,

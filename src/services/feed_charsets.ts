@@ -105,7 +105,8 @@ function _utf8Lead(lead: number): readonly [number, number, number] | null {
 function _windows1252OrUtf8(): FeedDecoder {
   let chosen: FeedDecoder | undefined;
   let pending = new Uint8Array(0);
-  const ascii = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+  // ASCII reads the same in both; the single-byte decoder keeps no state.
+  const ascii = _singleByte();
   return {
     decode: (bytes, stream) => {
       if (chosen !== undefined) return chosen.decode(bytes, stream);
@@ -113,11 +114,11 @@ function _windows1252OrUtf8(): FeedDecoder {
       pending = new Uint8Array(0);
       let first = 0;
       while (first < all.length && all[first] < 0x80) first++;
-      if (first === all.length) return _asciiText(all, ascii);
+      if (first === all.length) return ascii.decode(all, stream);
       const lead = _utf8Lead(all[first]);
       if (lead !== null && first + lead[0] > all.length && stream) {
         pending = all.slice(first);
-        return _asciiText(all.subarray(0, first), ascii);
+        return ascii.decode(all.subarray(0, first), stream);
       }
       const valid =
         lead !== null &&
@@ -136,13 +137,6 @@ function _concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   joined.set(a);
   joined.set(b, a.length);
   return joined;
-}
-
-/** ASCII bytes as text, in slices that String.fromCharCode takes. */
-function _asciiText(bytes: Uint8Array, ascii: (bytes: Uint8Array) => string): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += 8192) text += ascii(bytes.subarray(start, start + 8192));
-  return text;
 }
 
 function _utf8(): FeedDecoder {

@@ -89,6 +89,26 @@ function _joined(pieces: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
+ * The whole body of `reader`, or null (its reading cancelled) once it runs past
+ * `maxBytes`: for a document that is of no use in part, read without holding a runaway
+ * body. A body that breaks off rejects.
+ */
+export async function readBoundedBody(reader: FeedChunkReader, maxBytes: number): Promise<Uint8Array | null> {
+  const pieces: Uint8Array[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return _joined(pieces);
+    bytes += value?.length ?? 0;
+    if (bytes > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    if (value) pieces.push(value);
+  }
+}
+
+/**
  * Reads news items from a feed body as it arrives: the same items `extractNewsItems`
  * gives on the whole decoded text, read from at most its first 4 MiB. The charset is
  * the one a byte order mark, the headers (`charset`) or the XML declaration names
@@ -311,8 +331,8 @@ export class ClubLiveService {
       this.cachedClubRequest = request;
       changed = true;
     }
-    if (changed || this.cachedBundle === undefined) this.cachedBundle = _bundleOf(this.cachedNews, this.cachedClubData);
-    return this.cachedBundle;
+    if (changed) this.cachedBundle = _bundleOf(this.cachedNews, this.cachedClubData);
+    return this.cachedBundle!;
   }
 
   /**
@@ -321,47 +341,13 @@ export class ClubLiveService {
    */
   async fetchClubData({ revalidate = false }: FetchNewsOptions = {}): Promise<ClubDataCopy | null> {
     if (this.clubDataUrl === '') return null;
-    const abort = new AbortController();
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), this.timeoutMs);
+    let copy: ClubDataCopy | null = null;
+    await this.withinLimit(async (signal) => {
+      const body = await this.open(this.clubDataUrl, signal, revalidate);
+      const bytes = body === null ? null : await readBoundedBody(body, _maxClubDataBytes);
+      if (bytes !== null) copy = checkClubDataCopy(JSON.parse(new TextDecoder().decode(bytes)));
     });
-    const download = this.downloadClubData(abort.signal, revalidate)
-      .catch(() => null)
-      .finally(() => (settled = true));
-    try {
-      return await Promise.race([download, timeout]);
-    } finally {
-      clearTimeout(timer);
-      if (!settled) abort.abort();
-    }
-  }
-
-  private async downloadClubData(signal: AbortSignal, revalidate: boolean): Promise<ClubDataCopy | null> {
-    const response = await this.fetch(this.clubDataUrl, {
-      signal,
-      cache: revalidate ? 'no-cache' : 'default',
-      headers: revalidate ? { ..._revalidatingHeaders, ...this.headers } : this.headers,
-    });
-    if (response.status !== 200) {
-      response.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    const body = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
-    const pieces: Uint8Array[] = [];
-    let bytes = 0;
-    for (;;) {
-      const { done, value } = await body.read();
-      if (done) break;
-      bytes += value?.length ?? 0;
-      if (bytes > _maxClubDataBytes) {
-        body.cancel().catch(() => undefined);
-        return null;
-      }
-      if (value) pieces.push(value);
-    }
-    return checkClubDataCopy(JSON.parse(new TextDecoder().decode(_joined(pieces))));
+    return copy;
   }
 
   /**
@@ -370,52 +356,66 @@ export class ClubLiveService {
    * the service takes whole answers only.
    */
   async fetchNews({ revalidate = false }: FetchNewsOptions = {}): Promise<readonly ClubNewsItem[]> {
-    const abort = new AbortController();
     const found: ClubNewsItem[] = [];
-    let whole = false;
-    let settled = false;
+    const whole = await this.withinLimit((signal) => this.download(signal, revalidate, found));
+    return this.wholeAnswersOnly && !whole ? [] : found.slice();
+  }
+
+  /**
+   * Runs `work` with a signal that aborts it when the download limit passes; whether it
+   * ended within the limit without an error. Work that ended, well or not, is not
+   * aborted: Node's fetch raises an unhandled error event when a download that already
+   * failed is aborted afterwards.
+   */
+  private async withinLimit(work: (signal: AbortSignal) => Promise<void>): Promise<boolean> {
+    const abort = new AbortController();
+    let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, this.timeoutMs);
+    const timeout = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), this.timeoutMs);
     });
-    const download = this.download(abort.signal, revalidate, found).then(
-      () => void (whole = true),
-      () => undefined,
+    const run = work(abort.signal).then(
+      () => true,
+      () => false,
     );
     try {
-      await Promise.race([download.finally(() => (settled = true)), timeout]);
-      return this.wholeAnswersOnly && !whole ? [] : found.slice();
+      return await Promise.race([run.finally(() => (ended = true)), timeout]);
     } finally {
       clearTimeout(timer);
-      // Only a download still running is aborted: Node's fetch raises an unhandled error
-      // event when a download that already failed is aborted afterwards.
-      if (!settled) abort.abort();
+      if (!ended) abort.abort();
     }
   }
 
   /**
-   * Reads the items of the feed into `found` as its body arrives; none unless the status
-   * is 200. Rejects when the body breaks off.
+   * Sends the GET for `url` and gives a reader of its body, or null (the body cancelled)
+   * unless the status is 200. A fetch without body streams (React Native's own, see the
+   * README) has its body read whole first.
    */
-  private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<void> {
-    const response = await this.fetch(this.feedUrl, {
+  private async open(url: string, signal: AbortSignal, revalidate: boolean): Promise<_OpenedBody | null> {
+    const response = await this.fetch(url, {
       signal,
       cache: revalidate ? 'no-cache' : 'default',
       headers: revalidate ? { ..._revalidatingHeaders, ...this.headers } : this.headers,
     });
+    const contentType = response.headers.get('content-type');
     if (response.status !== 200) {
       response.body?.cancel().catch(() => undefined);
-      return;
+      return null;
     }
-    const charset = charsetParameter(response.headers.get('content-type'));
-    // A fetch without body streams (React Native's own, see the README) is read whole, then the same way.
     const body = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
+    return { read: () => body.read(), cancel: () => body.cancel(), contentType };
+  }
+
+  /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. Rejects when the body breaks off. */
+  private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<void> {
+    const body = await this.open(this.feedUrl, signal, revalidate);
+    if (body === null) return;
     let broken = false;
     const reader: FeedChunkReader = {
       read: () => body.read().catch((error: unknown) => ((broken = true), Promise.reject(error))),
       cancel: () => body.cancel(),
     };
-    await readNewsStream(reader, { signal, charset, found });
+    await readNewsStream(reader, { signal, charset: charsetParameter(body.contentType), found });
     if (broken) throw new Error('the body broke off');
   }
 }
@@ -429,6 +429,9 @@ export class ClubLiveService {
 const _revalidatingHeaders: Readonly<Record<string, string>> = Object.freeze(
   process.env.EXPO_OS === 'web' ? {} : ({ 'Cache-Control': 'no-cache' } as Record<string, string>),
 );
+
+/** The body of a 200 answer, and the type its headers name. */
+type _OpenedBody = FeedChunkReader & Readonly<{ contentType: string | null }>;
 
 /** A stream reader over a body that was read whole. */
 function _wholeBodyReader(body: ArrayBuffer): FeedChunkReader {
