@@ -1,11 +1,16 @@
 // Writes the first frame of the web app into dist/index.html, so that the page shows
 // its content as soon as the HTML arrives instead of after the script has run. The
-// built app is loaded in headless Chromium at each tab's address with the feed held
-// back (the first frame is the one that waits for the feed), and the rendered markup
-// and style rules are copied into the page: each tab's frame in a template, and right
-// after the (empty) root a small inline script that puts the frame of the tab the
-// address names into it, so that no other frame is ever painted first. The app's
-// script then renders the same frame over it.
+// built app is loaded in headless Chromium at each tab's address, in each window
+// layout (src/widgets/window_layout.ts: bar or rail, tall or short, normal or large
+// text), with the feed held back (the first frame is the one that waits for the feed),
+// and the rendered markup and style rules are copied into the page, each frame in two
+// templates: its shell (bar or rail, the tab selected) and its page (tall, short or
+// large text), which the frames of a tab share. Right after the (empty) root a small
+// inline script puts together the frame of the tab the address names, in the window's
+// layout, so that no other frame is ever painted first. The app's script then hydrates that frame. Within a
+// layout the markup is the same at every text size (its text sizes are CSS lengths that
+// follow the root font size: src/theme/font_scale.web.ts), so one frame fits every
+// reader; a layout without a frame (large text in a tall window) shows none.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -16,28 +21,85 @@ const { serveStatic } = require('./static_server');
 /** The tabs whose frames the page carries, by their part of the address; Home's is shown for any other. */
 const tabSlugs = ['home', 'club', 'connect', 'meer'];
 
+/** The app's window layout thresholds, read from their one source, so that the frame switch decides as the app does. */
+function layoutThresholds() {
+  const source = fs.readFileSync(path.join(__dirname, '..', 'src', 'widgets', 'window_layout.ts'), 'utf8');
+  const read = (name) => {
+    const found = new RegExp(`export const ${name} = (\\d+(?:\\.\\d+)?);`).exec(source);
+    if (found === null) throw new Error(`src/widgets/window_layout.ts no longer sets ${name} as a plain number`);
+    return Number(found[1]);
+  };
+  return { short: read('shortWindowHeight'), expanded: read('expandedWindowWidth'), largeText: read('largeTextScale') };
+}
+
+const thresholds = layoutThresholds();
+
 /**
- * Shows the frame of the tab the address names ("#club"; Home's for any other) before
- * the first paint: it runs inline, right after the root, so its hash stands in the
- * production Content-Security-Policy (deploy/security_headers.conf); the build checks
- * that it does. It moves nodes, which Trusted Types allow, rather than writing markup.
+ * The frames' layouts, each the part of its shell's id after the tab (`shell`: bar or
+ * rail) and of its page's (`page`: tall, short or large text), with a window (CSS px
+ * and default font size) that has it. Large text in a tall window has no frame.
+ */
+const layouts = [
+  { shell: '', page: '', width: 412, height: 915, fontSize: 16 },
+  { shell: '-rail', page: '', width: 1280, height: 800, fontSize: 16 },
+  { shell: '', page: '-short', width: 800, height: 400, fontSize: 16 },
+  { shell: '-rail', page: '-short', width: 1280, height: 520, fontSize: 16 },
+  { shell: '', page: '-large', width: 412, height: 915, fontSize: 32 },
+  { shell: '-rail', page: '-large', width: 1280, height: 800, fontSize: 32 },
+];
+
+/** The frame layout of a window, as `windowLayoutOf` decides it: the page `-none` for one without a frame. */
+function layoutOf(width, height, fontSize) {
+  const scale = fontSize / 16;
+  const short = height > 0 && height < thresholds.short * scale;
+  const large = scale >= thresholds.largeText;
+  return { shell: width >= thresholds.expanded ? '-rail' : '', page: short ? (large ? '-large' : '-short') : large ? '-none' : '' };
+}
+
+for (const layout of layouts) {
+  const found = layoutOf(layout.width, layout.height, layout.fontSize);
+  if (found.shell !== layout.shell || found.page !== layout.page) {
+    throw new Error(`the window for the frame layout "${layout.shell}${layout.page}" no longer has it`);
+  }
+}
+
+/**
+ * Shows the frame of the tab the address names ("#club"; Home's for any other), in the
+ * window's layout, before the first paint: the tab's page put into its shell, which is
+ * marked with the layout for the app (prerendered_frame.web.ts). Where the layout has
+ * no frame it shows none. It reads the window as React Native Web's Dimensions does and
+ * the text size as src/theme/font_scale.web.ts does, and decides as `layoutOf`. It runs
+ * inline, right after the root, so its hash stands in the production
+ * Content-Security-Policy (deploy/security_headers.conf); the build checks that it does.
+ * It moves nodes, which Trusted Types allow, rather than writing markup.
  */
 const frameSwitch =
-  "(function(){var f=document.getElementById('frame-'+location.hash.slice(1));" +
-  "if(!f||f.tagName!=='TEMPLATE')f=document.getElementById('frame-home');" +
-  "document.getElementById('root').replaceChildren(f.content.cloneNode(true));document.title=f.dataset.title})()";
+  '(function(){var d=document.documentElement,v=window.visualViewport,' +
+  's=parseFloat(getComputedStyle(d).fontSize)/16||1,' +
+  'w=v?Math.round(v.width*v.scale):d.clientWidth,h=v?Math.round(v.height*v.scale):d.clientHeight,' +
+  `t=h>0&&h<${thresholds.short}*s,l=s>=${thresholds.largeText},` +
+  `r=w>=${thresholds.expanded}?'-rail':'',c=t?(l?'-large':'-short'):l?'-none':'',` +
+  "g=function(a,n){var e=document.getElementById(n+'-'+a);return e&&e.tagName==='TEMPLATE'&&e.dataset.tab===a?e:null}," +
+  "a=location.hash.slice(1),f=g(a,'shell'+r),p=g(a,'page'+c);" +
+  "if(!f||!p){f=g('home','shell'+r);p=g('home','page'+c)}" +
+  "if(f&&p){var x=f.content.cloneNode(true);x.querySelector('[role=tabpanel]').appendChild(p.content.cloneNode(true));" +
+  "x.firstElementChild.setAttribute('data-prerendered',r+c);" +
+  "document.getElementById('root').replaceChildren(x);document.title=f.dataset.title}})()";
 
 /** The id of the element after the frame switch, until which the page is not rendered. */
 const shownMark = 'frame-shown';
 
 const frameSwitchHash = `'sha256-${crypto.createHash('sha256').update(frameSwitch).digest('base64')}'`;
 
-/** The CSS rules of React Native Web's style sheet from several loads, each once, in its group. */
+/**
+ * The CSS rules of React Native Web's style sheet from several loads, each once, in its
+ * group. A rule may span lines (a `@keyframes` rule), so each comes as a whole.
+ */
 function mergeSheets(sheets) {
   const groups = new Map();
-  for (const sheet of sheets) {
+  for (const rules of sheets) {
     let group = null;
-    for (const rule of sheet.split('\n')) {
+    for (const rule of rules) {
       const marker = /^\[stylesheet-group="([\d.]+)"\]/.exec(rule);
       if (marker) {
         group = marker[1];
@@ -51,10 +113,14 @@ function mergeSheets(sheets) {
     .join('\n');
 }
 
-/** Loads the built app at the tab `slug` and returns its first frame and what it needs. */
-async function captureFrame(browser, url, slug) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+/** Loads the built app at the tab `slug` in the window of `layout` and returns its first frame and what it needs. */
+async function captureFrame(browser, url, slug, layout) {
+  const page = await browser.newPage({ viewport: { width: layout.width, height: layout.height } });
   try {
+    if (layout.fontSize !== 16) {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.setFontSizes', { fontSizes: { standard: layout.fontSize } });
+    }
     // The feed is held back, wherever the build reads it: its own origin or another.
     await page.route('**/*', (route) =>
       route.request().resourceType() === 'fetch' || !route.request().url().startsWith(url) ? undefined : route.continue(),
@@ -71,12 +137,15 @@ async function captureFrame(browser, url, slug) {
         if (page.getAttribute('aria-hidden') === 'true') page.remove();
       }
       return {
-        // Marked, so that a test can tell the prerendered frame from the running app.
+        // Marked (with its layout, by the frame switch), so that the app hydrates only a
+        // frame of its own layout, and a test can tell the prerendered frame from the running app.
         markup: document.getElementById('root').innerHTML.replace(/^<div /, '<div data-prerendered="" '),
+        page: document.querySelector('#root [role="tabpanel"]').innerHTML,
         title: document.title,
         styles: [...document.querySelectorAll('head style')].map((style) => ({
           id: style.id,
           css: style.textContent || [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n'),
+          rules: [...style.sheet.cssRules].map((rule) => rule.cssText),
         })),
         images: [...new Set([...document.querySelectorAll('#root img')].map((image) => image.getAttribute('src')))],
       };
@@ -84,6 +153,33 @@ async function captureFrame(browser, url, slug) {
   } finally {
     await page.close();
   }
+}
+
+/**
+ * The templates of the frames: each frame's shell (its markup with an empty tab panel)
+ * and page (the tab panel's content), each once. A frame that would not come out the
+ * same from its two stops the build.
+ */
+function frameTemplates(frames) {
+  const templates = new Map();
+  const add = (id, slug, attributes, markup) => {
+    const template = `<template id="${id}" data-tab="${slug}"${attributes}>${markup}</template>`;
+    if (templates.has(id) && templates.get(id) !== template) throw new Error(`the frames of ${id} differ in their common part`);
+    templates.set(id, template);
+  };
+  for (const { slug, layout, title, markup, page } of frames) {
+    const at = markup.indexOf(page);
+    if (page === '' || at < 0 || markup.indexOf(page, at + 1) >= 0)
+      throw new Error(`the frame of ${slug}${layout.shell}${layout.page} has no one page`);
+    add(
+      `shell${layout.shell}-${slug}`,
+      slug,
+      ` data-title="${escapeAttribute(title)}"`,
+      markup.slice(0, at) + markup.slice(at + page.length),
+    );
+    add(`page${layout.page}-${slug}`, slug, '', page);
+  }
+  return [...templates.values()];
 }
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -99,13 +195,22 @@ async function prerender(distDir) {
   const { server, url } = await serveStatic(distDir, { basePath: '/' });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    // A few pages at a time: each waits mostly for its own fonts and idle builds.
+    const jobs = layouts.flatMap((layout) => tabSlugs.map((slug) => ({ slug, layout })));
     const frames = [];
-    for (const slug of tabSlugs) frames.push({ slug, ...(await captureFrame(browser, url, slug)) });
+    for (let start = 0; start < jobs.length; start += 4) {
+      const batch = jobs.slice(start, start + 4);
+      frames.push(
+        ...(await Promise.all(
+          batch.map(async ({ slug, layout }) => ({ slug, layout, ...(await captureFrame(browser, url, slug, layout)) })),
+        )),
+      );
+    }
     const [home] = frames;
     // Each style element once, React Native Web's sheet with the rules of every frame.
     const styles = home.styles.map(({ id, css }) =>
       id === 'react-native-stylesheet'
-        ? { id, css: mergeSheets(frames.map((frame) => frame.styles.find((style) => style.id === id)?.css ?? '')) }
+        ? { id, css: mergeSheets(frames.map((frame) => frame.styles.find((style) => style.id === id)?.rules ?? [])) }
         : { id, css },
     );
     const images = [...new Set(frames.flatMap((frame) => frame.images))];
@@ -125,9 +230,7 @@ async function prerender(distDir) {
     // screen; the frame's images (the logo, its largest paint) are asked for at once.
     const preloads = images.map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`).join('');
     // The frames wait, inert, for the script to show the one the address names.
-    const templates = frames
-      .map(({ slug, title, markup }) => `<template id="frame-${slug}" data-title="${escapeAttribute(title)}">${markup}</template>`)
-      .join('');
+    const templates = frameTemplates(frames).join('');
     // The browser draws nothing until the parser has passed the mark after the script, so
     // that a frame it draws while the templates still arrive is never an empty one.
     const renderBlock = `<link rel="expect" href="#${shownMark}" blocking="render">`;
@@ -146,4 +249,4 @@ async function prerender(distDir) {
   }
 }
 
-module.exports = { prerender, frameSwitchHash };
+module.exports = { prerender, frameSwitchHash, layouts };

@@ -7,7 +7,7 @@ import type { ClubConfig } from '../models/club_config';
 import { placeholderSquad, type ClubFixture, type ClubPlayer } from '../models/live_data';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
-import { useFontScale } from '../theme/font_scale';
+import { useTextLength } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
@@ -100,7 +100,9 @@ const _ProgrammeCard = memo(function ProgrammeCard({
 // The cards are drawn again only when what they show changes, not when the bundle arrives with the same squad.
 const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: readonly ClubPlayer[] }>) {
   const { colors, clubHeader, listItem } = useClubTheme();
-  const fontScale = useFontScale();
+  const badge = useTextLength(40, _maxBadgeScale);
+  // Paper sizes the badge's round and digits from its size by sums, which a CSS length in the browser cannot take.
+  const badgeLabel = { fontSize: useTextLength(20, _maxBadgeScale), lineHeight: badge };
   return (
     <InfoCard title="Korvet selectie">
       {players === placeholderSquad ? <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text> : null}
@@ -120,11 +122,12 @@ const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: read
               style={styles.player}
               left={({ style }) => (
                 <Avatar.Text
-                  size={40 * Math.min(fontScale, _maxBadgeScale)}
+                  size={badge}
                   maxFontSizeMultiplier={1}
                   label={player.number === null ? player.name.slice(0, 1) : String(player.number)}
                   color={clubHeader.foreground}
-                  style={[style, styles.leading, { backgroundColor: colors.primary }]}
+                  labelStyle={badgeLabel}
+                  style={[style, styles.leading, styles.round, { backgroundColor: colors.primary }]}
                 />
               )}
             />
@@ -155,4 +158,5 @@ const styles = StyleSheet.create({
   player: { paddingHorizontal: 0 },
   // The card already insets its content; the badge starts at that edge.
   leading: { marginLeft: 0 },
+  round: { borderRadius: 9999 },
 });

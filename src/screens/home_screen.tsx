@@ -14,7 +14,7 @@ import {
 import { browserLink, newTabNote, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
-import { useFontScale } from '../theme/font_scale';
+import { useTextLength } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { ClubIcon } from '../widgets/club_icon';
 import { ClubLogoImage } from '../widgets/club_logo_image';
@@ -23,6 +23,7 @@ import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
 import { SpokenRow } from '../widgets/spoken_row';
+import { useWindowLayout } from '../widgets/window_layout';
 import {
   comingMatches,
   matchTitle,
@@ -127,13 +128,22 @@ function _newsRowLink(link: string, label: string) {
 
 const _opensNothing = () => undefined;
 
+/** `text` with a word joiner after each hyphen, where lines would otherwise break: "21-12-2026" stays whole. */
+const _unbroken = (text: string) => text.replace(/-/g, '-\u2060');
+
+/**
+ * A news row: an article icon, the title over its source and date, and a chevron. At a
+ * large text size the row gives its words the width: no chevron, and the text closer
+ * to the icon.
+ */
 const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
   const { colors, listItem } = useClubTheme();
+  const { largeText } = useWindowLayout();
   const subtitle = `${item.source} | ${item.dateLabel}`;
   return (
     <List.Item
       title={item.title}
-      description={subtitle}
+      description={`${item.source} | ${_unbroken(item.dateLabel)}`}
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}
       titleStyle={listItem.title}
@@ -141,7 +151,10 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
       {..._newsRowLink(item.link, `${item.title}, ${subtitle}`)}
       accessibilityHint="Opent het artikel in de browser"
       left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.leading]} />}
-      right={({ style }) => <ClubIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} style={style} />}
+      right={
+        largeText ? undefined : ({ style }) => <ClubIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} style={style} />
+      }
+      contentStyle={largeText && styles.largeTextContent}
       style={styles.tile}
     />
   );
@@ -223,7 +236,7 @@ const _StandingRow = function StandingRow({
   played,
   own = false,
 }: Readonly<{ position: number; team: string; points: number; played?: number; own?: boolean }>) {
-  const fontScale = useFontScale();
+  const positionWidth = useTextLength(28);
   const { colors } = useClubTheme();
   if (position < 1) return <Text role="listitem">Nog geen actuele stand beschikbaar.</Text>;
   const playedLabel = played === undefined ? '' : `, ${played} gespeeld`;
@@ -233,7 +246,7 @@ const _StandingRow = function StandingRow({
       label={`${position}. ${team}${own ? ' (eigen club)' : ''}${playedLabel}, ${points} punten`}
       style={[styles.standingRow, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
     >
-      <Text style={{ width: 28 * fontScale }}>{position}</Text>
+      <Text style={{ width: positionWidth }}>{position}</Text>
       <Text style={[styles.team, own && styles.ownTeam]}>{own ? `${team} (eigen club)` : team}</Text>
       {played === undefined ? null : <Text style={styles.played}>{`${played} gesp.`}</Text>}
       <Text>{`${points} pnt`}</Text>
@@ -249,6 +262,7 @@ const styles = StyleSheet.create({
   clubName: { fontWeight: '900' },
   muted: { opacity: 0.7 },
   tile: { paddingHorizontal: 0 },
+  largeTextContent: { paddingLeft: 8 },
   // The card already insets its content; the row's icon starts at that edge.
   leading: { marginLeft: 0 },
   standings: { gap: 8 },

@@ -58,29 +58,60 @@ export function scaledTextSize(size: number, textScale: number): number {
 }
 
 /**
+ * The text size the theme's sizes are drawn at: a factor of the written sizes, or
+ * `'root'` for CSS lengths that follow the browser's root font size as `scaledTextSize`
+ * does (`rootTextLength`), so that the page is the same markup at every text size.
+ */
+export type TextScale = number | 'root';
+
+const _rounded = (value: number) => Math.round(value * 1e5) / 1e5;
+
+/**
+ * `value`, a length in proportion to the text size `size` (the size itself, a line
+ * height, a letter spacing), as a CSS length that grows with the root font size as
+ * `scaledTextSize` grows `size`: in proportion below 100 % and beyond 200 %, on the
+ * way to the 200 % table between. Each of the three is linear in the root size, and the
+ * scaled size is always the middle one of them. Typed as the number React Native's
+ * styles take: pass it on, do no sums with it.
+ */
+export function rootTextLength(size: number, value = size): number {
+  if (value === 0) return 0;
+  const ratio = value / size;
+  const doubled = scaledTextSize(size, 2);
+  const proportional = `${_rounded((ratio * size) / 16)}rem`;
+  if (doubled === 2 * size) return proportional as unknown as number;
+  const between = `calc(${_rounded(ratio * (2 * size - doubled))}px + ${_rounded((ratio * (doubled - size)) / 16)}rem)`;
+  return `clamp(${_rounded((ratio * doubled) / 32)}rem, ${between}, ${proportional})` as unknown as number;
+}
+
+/**
  * Material's type scale at the text size `textScale` (`scaledTextSize`). Text without
  * a variant gets the body size then too, since it would otherwise keep the platform's 14.
  */
-function _scaledFonts(textScale: number): MD3Theme['fonts'] {
+function _scaledFonts(textScale: TextScale): MD3Theme['fonts'] {
   if (textScale === 1) return MD3LightTheme.fonts;
+  const scaled = (size: number, value: number) =>
+    textScale === 'root' ? rootTextLength(size, value) : (value * scaledTextSize(size, textScale)) / size;
   const fonts: Record<string, object> = {};
   for (const [key, font] of Object.entries(MD3LightTheme.fonts)) {
     if (!('fontSize' in font)) {
-      fonts[key] = { ...font, fontSize: scaledTextSize(MD3LightTheme.fonts.bodyMedium.fontSize, textScale) };
+      const body = MD3LightTheme.fonts.bodyMedium.fontSize;
+      fonts[key] = { ...font, fontSize: scaled(body, body) };
       continue;
     }
-    const factor = scaledTextSize(font.fontSize, textScale) / font.fontSize;
     fonts[key] = {
       ...font,
-      fontSize: font.fontSize * factor,
-      lineHeight: font.lineHeight * factor,
-      letterSpacing: font.letterSpacing * factor,
+      fontSize: scaled(font.fontSize, font.fontSize),
+      lineHeight: scaled(font.fontSize, font.lineHeight),
+      letterSpacing: scaled(font.fontSize, font.letterSpacing),
     };
   }
   return fonts as MD3Theme['fonts'];
 }
 
 const _navigationLabelMaxScale = 1.5;
+
+const _listText = (size: number, textScale: TextScale) => (textScale === 'root' ? rootTextLength(size) : scaledTextSize(size, textScale));
 
 /** WCAG 2 relative luminance of an ARGB colour, alpha ignored. */
 function _luminance(argb: number): number {
@@ -109,12 +140,12 @@ function _contrastingColor(background: number): number {
  * The app's theme for a club: a tonal-spot scheme from its primary colour, with the
  * club's colours on top and black or white text on each of them, whichever reads best.
  * `textScale` enlarges every text size of the theme (in the browser, where nothing
- * else follows the reader's text size); `scheme` is the tonal-spot scheme of the club
+ * else follows the reader's text size, as `'root'`); `scheme` is the tonal-spot scheme of the club
  * colour, the club table's when not given.
  */
 export function buildClubTheme(
   config: ClubConfig,
-  textScale = 1,
+  textScale: TextScale = 1,
   scheme: TonalSpotScheme = tonalSpotScheme(config.primaryColor),
 ): ClubTheme {
   const primary = _argbToCss(config.primaryColor);
@@ -173,13 +204,16 @@ export function buildClubTheme(
     navigationBar: {
       background: _argbToCss(0xffffffff),
       indicator: _argbToCss(config.primaryColor, 0.14),
-      labelFontSize: 12 * Math.min(textScale, _navigationLabelMaxScale),
+      labelFontSize:
+        textScale === 'root'
+          ? (`min(0.75rem, ${12 * _navigationLabelMaxScale}px)` as unknown as number)
+          : 12 * Math.min(textScale, _navigationLabelMaxScale),
       labelFontWeight: '700',
       labelMaxScale: _navigationLabelMaxScale,
     },
     filledButton: { background: primary, foreground: onPrimary, minHeight: 52, radius: 8 },
     card: { background: _argbToCss(0xffffffff), elevation: 0, margin: 0, radius: 8 },
-    listItem: { title: { fontSize: scaledTextSize(16, textScale) }, description: { fontSize: scaledTextSize(14, textScale) } },
+    listItem: { title: { fontSize: _listText(16, textScale) }, description: { fontSize: _listText(14, textScale) } },
     clubHeader: { background: primary, foreground: _argbToCss(0xffffffff), badge: _argbToCss(0xffffffff) },
   };
 }

@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { clubIconFontFamily, clubIconText, type ClubIconName } from './club_icon_glyphs';
+import { useTextLength } from '../theme/font_scale';
+import { clubIconFontFamily, clubIconMaxScale, clubIconText, type ClubIconName } from './club_icon_glyphs';
 
 export type { ClubIconName } from './club_icon_glyphs';
 
@@ -15,18 +16,19 @@ if (typeof document !== 'undefined' && document.getElementById(_fontRuleId) === 
   document.head.appendChild(rule);
 }
 
-/** One Material Icons glyph from the app's own small icon font; hidden from screen readers. */
+/** One Material Icons glyph from the app's own small icon font, growing with the text as on the phone; hidden from screen readers. */
 export function ClubIcon({
   name,
   size = 24,
   color,
   style,
 }: Readonly<{ name: ClubIconName; size?: number; color?: string; style?: StyleProp<TextStyle> }>) {
+  const length = useTextLength(size, clubIconMaxScale);
   return (
     <Text
       aria-hidden
       selectable={false}
-      style={[{ fontFamily: clubIconFontFamily, fontSize: size, lineHeight: size, width: size, color }, _plain, style]}
+      style={[{ fontFamily: clubIconFontFamily, fontSize: length, lineHeight: length, width: length, color }, _plain, style]}
     >
       {clubIconText(name)}
     </Text>

@@ -20,6 +20,9 @@ export function clubIconText(name: ClubIconName): string {
   return String.fromCodePoint(clubIconGlyphs[name]);
 }
 
+/** The most an icon grows with the text size: beside doubled labels it stays in proportion, and leaves them room. */
+export const clubIconMaxScale = 1.5;
+
 /** Family name of the app's icon font. */
 export const clubIconFontFamily = 'ClubIcons';
 

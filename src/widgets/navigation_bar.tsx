@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabChoice } from '../screens/tab_address';
 import { useClubTheme, type ClubTheme } from '../theme/club_theme';
+import { useTextLength } from '../theme/font_scale';
 import { ClubIcon, type ClubIconName } from './club_icon';
-import { clubIconText } from './club_icon_glyphs';
+import { clubIconMaxScale, clubIconText } from './club_icon_glyphs';
 
 /** One destination of the navigation bar. */
 export type NavigationDestination = Readonly<{
@@ -199,6 +200,8 @@ const _Tab = memo(function Tab({ destination, index, selected, attachDrawer, reg
   const theme = useClubTheme();
   const { navigationBar } = theme;
   const look = _tabLook(destination, selected, theme);
+  // The indicator grows with its icon.
+  const indicatorHeight = useTextLength(32, clubIconMaxScale);
   const tab = useRef<View | null>(null);
   useLayoutEffect(() => {
     if (!_web) return;
@@ -233,7 +236,7 @@ const _Tab = memo(function Tab({ destination, index, selected, attachDrawer, reg
       aria-selected={selected}
       {...touch}
     >
-      <View style={[styles.indicator, look.indicator !== undefined && { backgroundColor: look.indicator }]}>
+      <View style={[styles.indicator, { height: indicatorHeight }, look.indicator !== undefined && { backgroundColor: look.indicator }]}>
         <ClubIcon name={look.icon} size={24} color={look.iconColor} />
       </View>
       <Text
@@ -258,5 +261,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
   // Pressable's own style, for the browser's plain view: a pointer, and no wait for a double tap.
   webTab: { cursor: 'pointer', touchAction: 'manipulation' },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: { width: 64, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
 });

@@ -161,8 +161,8 @@ const brokenWords = (page: Page) =>
       const element = node.parentElement!;
       // Hidden, or a label for readers only, in a box of one pixel.
       if (element.offsetParent === null || element.getBoundingClientRect().width <= 1) continue;
-      // A line may break after a hyphen ("07-03-2026"), as in any text; never elsewhere in a word.
-      for (const word of node.textContent!.matchAll(/[^\s-]+-?/g)) {
+      // A line may break after a hyphen, as in any text; never elsewhere in a word, nor in a date ("07-03-2026").
+      for (const word of node.textContent!.matchAll(/\d+(?:-\u2060?\d+)+|[^\s-]+-?/g)) {
         const range = document.createRange();
         range.setStart(node, word.index);
         range.setEnd(node, word.index + word[0].length);
@@ -205,7 +205,8 @@ describe('the web app in Chromium', () => {
           'Competitieschema 2026/2027 | Duinrand Stadion',
           'Live Korvet nieuws',
           'Korvet bericht 1',
-          'Headliner Korvet | 07-03-2026',
+          // The date held whole by word joiners after its hyphens.
+          'Headliner Korvet | 07-\u206003-\u20602026',
           'Stand',
           'SV Polderpoort',
           'De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.',
@@ -408,10 +409,10 @@ describe('the web app in Chromium', () => {
     await session.send('Network.enable');
     await page.goto(appUrl);
     await page.getByRole('tablist').waitFor();
-    // The frames of every tab, one of which the page shows first.
+    // The pages of every tab in every layout, one of which the page shows first, each with its banner.
     const frames = fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8').split('<body')[1];
     expect(frames).not.toContain('<img');
-    expect(frames.match(/aria-label="Logo van Korvet" role="img"[^>]*><svg /g)).toHaveLength(4);
+    expect(frames.match(/aria-label="Logo van Korvet" role="img"[^>]*><svg /g)).toHaveLength(frames.match(/<template id="page/g)!.length);
     await expect(page.getByRole('img', { name: 'Logo van Korvet' }).locator('svg path').count()).resolves.toBe(4);
     expect(images).toEqual([]);
     await context.close();
@@ -850,23 +851,42 @@ describe('the web app in Chromium', () => {
   });
 
   it.each([
-    ['hydrates the prerendered first frame: the page keeps the nodes it arrived with', 16, 412, true],
-    ['hydrates the prerendered first frame in a 360 px phone window too', 16, 360, true],
-    ["draws afresh over the first frame when the reader's text is larger than the frame's", 32, 412, false],
-    ['draws afresh over the first frame in a 1280 px window, which has the navigation rail', 16, 1280, false],
-  ])('%s, without a console warning', async (_case, fontSize, width, kept) => {
-    const page = await openApp({ fontSize, width, height: width > 840 ? 800 : 915, arrived: true });
-    const sameNodes = await page.evaluate(() => {
-      const arrived = window as unknown as { arrivedTitle: Element | null; arrivedLogo: Element | null };
-      return [document.querySelector('h1') === arrived.arrivedTitle, document.querySelector('#root svg') === arrived.arrivedLogo];
-    });
-    expect(sameNodes).toEqual([kept, kept]);
+    ['a phone window', 16, 412, 915],
+    ['a 360 px phone window', 16, 360, 800],
+    ['a 20 px text size, with the frame of 16 px', 20, 412, 915],
+    ['a 32 px text size, with the frame of large text', 32, 412, 915],
+    ['a 1280 px window, with the navigation rail', 16, 1280, 800],
+    ['a short window, with the title bar in the list', 16, 640, 400],
+    ['a short window at a 32 px text size, with the rail', 32, 1280, 900],
+  ])(
+    'hydrates the prerendered first frame in %s: the page keeps the nodes it arrived with, without a console warning',
+    async (_case, fontSize, width, height) => {
+      const page = await openApp({ fontSize, width, height, arrived: true });
+      const sameNodes = await page.evaluate(() => {
+        const arrived = window as unknown as { arrivedTitle: Element | null; arrivedLogo: Element | null };
+        return [
+          arrived.arrivedTitle !== null && document.querySelector('h1') === arrived.arrivedTitle,
+          arrived.arrivedLogo !== null && document.querySelector('#root svg') === arrived.arrivedLogo,
+        ];
+      });
+      expect(sameNodes).toEqual([true, true]);
+      expect(consoleFaults.get(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('shows no frame before the app in a layout that has none (large text in a tall window), and draws it without a warning', async () => {
+    const page = await openApp({ fontSize: 32, width: 412, height: 1200, arrived: true });
+    await expect(page.evaluate(() => (window as unknown as { arrivedTitle: Element | null }).arrivedTitle)).resolves.toBeNull();
+    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('TANVO Korvet');
     expect(consoleFaults.get(page)).toEqual([]);
     await page.context().close();
   });
 
-  it('shows every title bar whole at a 32 px text size in a 320 px window', async () => {
+  it('shows every title bar whole, and every news date on one line, at a 32 px text size in a 320 px window', async () => {
     const page = await openApp({ fontSize: 32, width: 320 });
+    // (A word wider than the column, "Seizoensopening" there, has to break.)
+    expect((await brokenWords(page)).filter((word) => /\d-/.test(word))).toEqual([]);
     for (const [tab, title] of [
       ['Home', 'TANVO Korvet'],
       ['Club', 'Club & Selectie'],
@@ -1021,6 +1041,62 @@ describe('the web app in Chromium', () => {
       scheme: getComputedStyle(document.documentElement).colorScheme,
     }));
     expect(motion).toEqual({ endless: running, scheme: 'light' });
+    await context.close();
+  });
+});
+
+describe('the first frame', () => {
+  /** Every box of the page that holds text or an icon, where it stands and how its text is drawn. */
+  const layout = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#root *'))
+        .filter((element) => element.offsetParent !== null && element.closest('[aria-hidden="true"]:not([role="img"] *)') === null)
+        .map((element) => {
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return `${element.tagName} ${[left, top, width, height].map(Math.round).join(',')} ${style.fontSize}/${style.lineHeight} ${style.color} ${style.backgroundColor} ${element.childElementCount === 0 ? element.textContent : ''}`;
+        }),
+    );
+
+  it.each([
+    ['a 1280 px window', 16, 1280, 800],
+    ['a phone at a 32 px text size', 32, 412, 915],
+    ['a 1280 px window at a 32 px text size', 32, 1280, 800],
+    ['a phone at a 24 px text size', 24, 412, 915],
+  ])('in %s, over a slow network, is what the running app draws: nothing moves or changes', async (_case, fontSize, width, height) => {
+    const context = await browser.newContext({ viewport: { width, height }, reducedMotion: 'reduce', locale: 'nl-NL' });
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    if (fontSize !== 16) await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+    // A slow 3G line: 400 ms round trips, 50 kB/s down.
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 50_000,
+      uploadThroughput: 50_000,
+    });
+    // The feed never answers, so that the app's first render is the one that waits for it;
+    // the script waits until the first frame has been seen.
+    await context.route('**/rssfeeds/korvet/feed.xml', () => undefined);
+    let runScript: () => void = () => undefined;
+    const scriptHeld = new Promise<void>((resolve) => (runScript = resolve));
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.locator('#root > [data-prerendered]').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.evaluate(() => document.fonts.ready);
+    const frame = { boxes: await layout(page), pixels: await page.screenshot() };
+    expect(frame.boxes.length).toBeGreaterThan(50);
+    runScript();
+    // The app has run when it has built the other pages ahead, hidden.
+    await page.waitForFunction(() => document.querySelectorAll('#root [role="tabpanel"] > *').length === 4, undefined, {
+      timeout: 30_000,
+    });
+    await painted(page);
+    expect(await layout(page)).toEqual(frame.boxes);
+    expect((await page.screenshot()).equals(frame.pixels)).toBe(true);
     await context.close();
   });
 });

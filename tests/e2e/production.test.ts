@@ -145,7 +145,7 @@ const bytesUnder = (dir: string): number =>
 
 const securityHeaders = {
   'content-security-policy':
-    "default-src 'none'; script-src 'self' 'sha256-PQxCQ3ApafhQOyvx7FMdmhZQkYMVsVhOpMJNiwkpqc8='; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self' data:; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
+    "default-src 'none'; script-src 'self' 'sha256-8O1bT7f+JCjRmTuTzbxtoU3Rc9Up6X+l+uMEZBhcamM='; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self' data:; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'permissions-policy':

@@ -151,4 +151,29 @@ describe('AppShell in windows of other shapes', () => {
     expect(inList()).toBe(true);
     expect(screen.getByText('TANVO Korvet')).toBeOnTheScreen();
   });
+
+  it.each([
+    [1, 915, false, true, 24],
+    [1.3, 915, false, true, 31.2],
+    [2, 915, true, false, 36],
+    [2, 1200, false, false, 36],
+  ])(
+    'at %d times the text in a window %i high: title bar in the list %s, news chevrons %s, icons %d high',
+    async (fontScale, height, scrolls, chevrons, iconSize) => {
+      act(() => Dimensions.set({ window: { ...phone, height, fontScale }, screen: { ...phone, height, fontScale } }));
+      renderApp();
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+      const inList = screen.UNSAFE_getAllByType(ScrollView).some((list) => within(list).queryByLabelText('Logo van Korvet') !== null);
+      expect(inList).toBe(scrolls);
+      expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' }).length > 0).toBe(chevrons);
+      // The date of a news row is held whole: no line break after its hyphens.
+      expect(screen.getAllByText(/^Headliner Korvet \| 07-\u206003-\u20602026$/)).toHaveLength(2);
+      const sizes = new Set(
+        ['article', 'refresh', 'home'].flatMap((name) =>
+          screen.UNSAFE_getAllByProps({ name, allowFontScaling: false }).map((icon) => Math.round(icon.props.size * 10) / 10),
+        ),
+      );
+      expect([...sizes]).toEqual([iconSize]);
+    },
+  );
 });
