@@ -8,6 +8,7 @@ import { useClubTheme, type ClubTheme } from '../theme/club_theme';
 import { useTextLength } from '../theme/font_scale';
 import { ClubIcon, type ClubIconName } from './club_icon';
 import { clubIconMaxScale, clubIconText } from './club_icon_glyphs';
+import { useTabStateLayers } from './tab_state_layers';
 
 /** One destination of the navigation bar. */
 export type NavigationDestination = Readonly<{
@@ -110,8 +111,9 @@ const _TabList = memo(function TabList({
   ...handlers
 }: Readonly<{ destinations: readonly NavigationDestination[]; drawnSelected: number; rail: boolean }> &
   Pick<_TabProps, 'attachDrawer' | 'register' | 'onSelect' | 'onKey'>) {
-  const { navigationBar } = useClubTheme();
+  const { navigationBar, colors } = useClubTheme();
   const insets = useSafeAreaInsets();
+  useTabStateLayers({ selected: colors.onSecondaryContainer, unselected: colors.onSurface });
   return (
     <View role="navigation" style={rail && styles.railLandmark}>
       <View

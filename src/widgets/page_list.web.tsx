@@ -103,9 +103,16 @@ export function PageList({
     };
   }, [refreshable]);
 
+  // The page moves down under the indicator, so that it covers none of the page's top
+  // (the club's name on Home); a transform, which moves nothing else on the page.
+  const shown = refreshable && (refreshing || distance > 0) ? (refreshing ? _refreshDistance : distance) : 0;
   return (
     <View style={styles.frame}>
-      <ScrollView ref={scroller} contentContainerStyle={style}>
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={style}
+        style={shown > 0 ? [{ transform: [{ translateY: shown }] }, refreshing && styles.settling] : distance === 0 && styles.settling}
+      >
         {content}
       </ScrollView>
       {refreshable && (refreshing || distance > 0) && (
@@ -147,6 +154,8 @@ const _spin = endlessTransform('rotate(0deg)', 'rotate(360deg)', '0.9s', 'linear
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  // To the refreshing place and back the page glides; under the finger it follows at once.
+  settling: { transitionProperty: 'transform', transitionDuration: '150ms' },
   indicator: {
     position: 'absolute',
     top: 0,

@@ -720,6 +720,49 @@ describe('the web app in Chromium', () => {
     },
   );
 
+  it('lays Material state layers over a tab for the pointer, the keyboard focus and a press, in the colour of its state', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByRole('tablist').waitFor();
+    const layer = (name: string) =>
+      page.getByRole('tab', { name }).evaluate((tab) => {
+        const { opacity, backgroundColor } = getComputedStyle(tab.firstElementChild!, '::before');
+        return `${opacity} ${backgroundColor}`;
+      });
+    const [onSurface, onSecondaryContainer] = ['rgb(26, 27, 33)', 'rgb(64, 70, 89)'];
+    await expect(layer('Club')).resolves.toBe(`0 ${onSurface}`);
+    await page.getByRole('tab', { name: 'Club' }).hover();
+    await expect(layer('Club')).resolves.toBe(`0.08 ${onSurface}`);
+    await page.mouse.down();
+    await expect(layer('Club')).resolves.toBe(`0.1 ${onSurface}`);
+    await page.mouse.up();
+    await page.mouse.move(900, 400);
+    await expect(layer('Club')).resolves.toBe(`0 ${onSecondaryContainer}`);
+    await page.keyboard.press('ArrowDown');
+    await expect(layer('Connect')).resolves.toBe(`0.1 ${onSecondaryContainer}`);
+    await context.close();
+  });
+
+  it("shows the pull's refresh indicator above the page, clear of the club header", async () => {
+    const page = await openApp();
+    // The refresh never ends here, so the indicator stays.
+    await page.route('**/rssfeeds/korvet/feed.xml', () => undefined);
+    await dragDown(page, 400, 700);
+    const indicator = page.getByRole('progressbar', { name: 'Gegevens worden vernieuwd' });
+    await indicator.waitFor();
+    // Until the page has glided to its place under the indicator.
+    await page.waitForTimeout(300);
+    const spinner = (await indicator.boundingBox())!;
+    // The club header, in the club colour, around the name.
+    const headerTop = await page
+      .getByRole('heading', { name: 'Korvet', exact: true })
+      .filter({ visible: true })
+      .evaluate((name) => name.parentElement!.parentElement!.getBoundingClientRect().top);
+    expect(spinner.y + spinner.height).toBeLessThanOrEqual(headerTop);
+    await page.context().close();
+  });
+
   it.each([
     ['Home', 'Korvet bericht 1'],
     ['Club', 'Route naar Duinrand Stadion'],
