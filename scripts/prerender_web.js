@@ -195,8 +195,9 @@ async function prerender(distDir) {
   const { server, url } = await serveStatic(distDir, { basePath: '/' });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    // A few pages at a time: each waits mostly for its own fonts and idle builds.
-    const jobs = layouts.flatMap((layout) => tabSlugs.map((slug) => ({ slug, layout })));
+    // A few pages at a time: each waits mostly for its own fonts and idle builds. A tab's
+    // frames stand together, so that each compresses against the last (within gzip's 32 KiB).
+    const jobs = tabSlugs.flatMap((slug) => layouts.map((layout) => ({ slug, layout })));
     const frames = [];
     for (let start = 0; start < jobs.length; start += 4) {
       const batch = jobs.slice(start, start + 4);
