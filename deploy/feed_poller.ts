@@ -11,6 +11,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkClubDataCopy } from '../src/services/club_data_check';
+import { clubCalendars, readCalendarSequences } from './club_calendar';
 import { clubDataPollerSettings, downloadClubDataCopy, type ClubDataSettings } from './club_data_poller';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { feedMaxAgeBounds, parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
@@ -36,6 +38,8 @@ export type CopyPollerSettings = Readonly<{
   stateDir: string;
   /** Downloads the source once and gives the copy's text, or null when the answer is unusable. */
   download: () => Promise<string | null>;
+  /** Keeps the files made from the copy up to date, after each poll that gave one (the club's calendars). */
+  derive?: (copy: string) => void;
   log: (line: string) => void;
 }>;
 
@@ -62,6 +66,30 @@ function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number
     return { text: fs.readFileSync(copyPath, 'utf8'), mtimeMs: stat.mtimeMs };
   } catch {
     return null;
+  }
+}
+
+/**
+ * Makes `dir/name` a file that nginx serves with exactly `text`: written again when it
+ * differs, is missing, cannot be read by nginx's workers or is no regular file, the
+ * folder made when it is gone; a new file renamed over the old, so that nginx never
+ * serves half of one.
+ */
+export function keepServedFile(dir: string, name: string, text: string): void {
+  const file = path.join(dir, name);
+  if (_servedCopy(file)?.text === text) return;
+  fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
+  const temporary = path.join(dir, `.${name}.${process.pid}.tmp`);
+  try {
+    // nginx's workers may run as another user (nobody, under root), whatever the umask.
+    fs.writeFileSync(temporary, text, { mode: 0o644 });
+    fs.chmodSync(temporary, 0o644);
+    // A folder in the file's place cannot be renamed over; a symlink is replaced itself.
+    if (fs.lstatSync(file, { throwIfNoEntry: false })?.isDirectory()) fs.rmSync(file, { recursive: true, force: true });
+    fs.renameSync(temporary, file);
+  } finally {
+    // Nothing is left of a write that failed half-way (a full disk).
+    fs.rmSync(temporary, { force: true });
   }
 }
 
@@ -116,29 +144,11 @@ export class CopyPoller {
       this.failures++;
       return false;
     }
-    if (_servedCopy(this.copyPath)?.text !== copy) this.write(copy);
+    keepServedFile(this.settings.stateDir, this.settings.fileName, copy);
+    this.settings.derive?.(copy);
     if (this.failures > 0) this.settings.log(`${this.settings.name}: the source answers again; the copy is up to date`);
     this.failures = 0;
     return true;
-  }
-
-  private write(copy: string): void {
-    const { stateDir } = this.settings;
-    fs.mkdirSync(stateDir, { recursive: true, mode: 0o755 });
-    const temporary = path.join(stateDir, `.${this.settings.fileName}.${process.pid}.tmp`);
-    try {
-      // nginx's workers may run as another user (nobody, under root), whatever the umask.
-      fs.writeFileSync(temporary, copy, { mode: 0o644 });
-      fs.chmodSync(temporary, 0o644);
-      // A folder in the copy's place cannot be renamed over; a symlink is replaced itself.
-      if (fs.lstatSync(this.copyPath, { throwIfNoEntry: false })?.isDirectory()) {
-        fs.rmSync(this.copyPath, { recursive: true, force: true });
-      }
-      fs.renameSync(temporary, this.copyPath);
-    } finally {
-      // Nothing is left of a write that failed half-way (a full disk).
-      fs.rmSync(temporary, { force: true });
-    }
   }
 
   private schedule(delayMs: number): void {
@@ -168,7 +178,41 @@ export class FeedPoller extends CopyPoller {
   }
 }
 
-/** The poller of the club data copy, STATE_DIR/club.json. */
+/** The folder of the single-match calendars in the state folder. */
+export const matchCalendarDir = 'wedstrijd';
+
+/**
+ * Keeps the club's calendars (deploy/club_calendar.ts) beside the copy `copyText` in
+ * `stateDir`: korvet.ics, and wedstrijd/ with a file for each match still to play and
+ * no other; the sequences for the next calendar in calendar_sequences.json.
+ */
+export function keepClubCalendars(stateDir: string, copyText: string, now = Date.now()): void {
+  let copy;
+  try {
+    copy = checkClubDataCopy(JSON.parse(copyText));
+  } catch {
+    copy = null;
+  }
+  if (copy === null) return;
+  const sequencesFile = path.join(stateDir, 'calendar_sequences.json');
+  let kept: string | null = null;
+  try {
+    kept = fs.readFileSync(sequencesFile, 'utf8');
+  } catch {
+    // The first calendar, or one whose sequences were lost: every match starts at 0.
+  }
+  const { subscription, matches, sequences } = clubCalendars(copy, readCalendarSequences(kept), now);
+  keepServedFile(stateDir, 'calendar_sequences.json', `${JSON.stringify(sequences)}\n`);
+  const matchDir = path.join(stateDir, matchCalendarDir);
+  fs.mkdirSync(matchDir, { recursive: true, mode: 0o755 });
+  for (const [name, text] of matches) keepServedFile(matchDir, name, text);
+  for (const name of fs.readdirSync(matchDir, { withFileTypes: true })) {
+    if (!matches.has(name.name)) fs.rmSync(path.join(matchDir, name.name), { recursive: true, force: true });
+  }
+  keepServedFile(stateDir, 'korvet.ics', subscription);
+}
+
+/** The poller of the club data copy, STATE_DIR/club.json, and the club's calendars made from it. */
 export function clubDataPoller(
   settings: ClubDataSettings,
   stateDir: string,
@@ -181,6 +225,7 @@ export function clubDataPoller(
     maxAgeSeconds: settings.maxAgeSeconds,
     stateDir,
     download: () => downloadClubDataCopy(settings, redirectHosts),
+    derive: (copy) => keepClubCalendars(stateDir, copy),
     log,
   });
 }

@@ -38,6 +38,12 @@ export const clubWebEditionUrl = 'https://app.korvet-duinwijk.nl/';
 /** Where the web edition reads the club data copy: next to the page, as the feed (deploy/). */
 export const webClubDataUrl = 'clubdata/korvet.json';
 
+/** The club's programme as a calendar to subscribe to, next to the copy it is made from (deploy/club_calendar.ts). */
+export const webProgrammeCalendarUrl = 'clubdata/korvet.ics';
+
+/** One match still to play as a calendar file, by its name (`matchCalendarName`). */
+export const webMatchCalendarUrl = (name: string): string => `clubdata/wedstrijd/${name}.ics`;
+
 /**
  * The club data copy the app downloads: next to the page in the browser, on the web
  * edition's server on the phone. `EXPO_PUBLIC_CLUB_DATA_URL` at build time points the

@@ -24,6 +24,8 @@ export type ClubFixture = Readonly<{
   venue: string;
   /** Live data only: the kick-off as an ISO date-time with offset. */
   kickOff?: string;
+  /** Live data only: the name of the match's calendar file (`matchCalendarName`). */
+  calendarName?: string;
   status?: ClubMatchStatus;
   /** Live data only: home and away goals of a played match. */
   score?: readonly [number, number] | null;

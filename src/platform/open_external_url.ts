@@ -39,6 +39,17 @@ export const newTabNote = ', opent in een nieuw tabblad';
 
 /** The address as it would be opened: http or https, without credentials, at most 2,048 characters; null otherwise. */
 export function checkedExternalUrl(address: string): string | null {
+  return _checkedUrl(address, _openableSchemes);
+}
+
+const _calendarSchemes: ReadonlySet<string> = new Set([..._openableSchemes, 'webcal:']);
+
+/** A calendar's address as it would be opened: as `checkedExternalUrl`, or a webcal one (a subscription); null otherwise. */
+export function checkedCalendarUrl(address: string): string | null {
+  return _checkedUrl(address, _calendarSchemes);
+}
+
+function _checkedUrl(address: string, schemes: ReadonlySet<string>): string | null {
   if (address.length > _maxAddressLength) return null;
   let url: URL;
   try {
@@ -46,7 +57,7 @@ export function checkedExternalUrl(address: string): string | null {
   } catch {
     return null;
   }
-  if (!_openableSchemes.has(url.protocol.toLowerCase())) return null;
+  if (!schemes.has(url.protocol.toLowerCase())) return null;
   if (url.username !== '' || url.password !== '') return null;
   return url.href.length > _maxAddressLength ? null : url.href;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { directionsUrlPrefix } from '../config';
+import { calendarAddresses } from '../platform/calendar_link';
 import type { ClubConfig } from '../models/club_config';
 import { placeholderSquad, type ClubFixture, type ClubPlayer } from '../models/live_data';
 import { useClub } from '../providers/club_config_provider';
@@ -52,6 +53,7 @@ const _ProgrammeCard = memo(function ProgrammeCard({
   const form = results.map((fixture) => outcomeFor(fixture, team));
   return (
     <InfoCard title="Programma">
+      <FilledButton icon="event" label="Programma in je agenda" link={calendarAddresses.programme()} calendar />
       <Text style={[fonts.titleMedium, styles.subheading]}>Komende wedstrijden</Text>
       {coming.length === 0 ? (
         <Text>Het verdere programma volgt zodra de wedstrijden bekend zijn.</Text>

@@ -11,6 +11,7 @@ import {
   type ClubNewsItem,
   type ClubStanding,
 } from '../models/live_data';
+import { calendarAddresses } from '../platform/calendar_link';
 import { browserLink, newTabNote, openExternalUrl } from '../platform/open_external_url';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
@@ -18,6 +19,7 @@ import { useTextLength } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { ClubIcon } from '../widgets/club_icon';
 import { ClubLogoImage } from '../widgets/club_logo_image';
+import { FilledButton } from '../widgets/filled_button';
 import { headingProps } from '../widgets/heading';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
@@ -183,6 +185,9 @@ const _LiveMatches = function LiveMatches({
             <Text style={fonts.titleLarge}>{matchTitle(next)}</Text>
             <Text>{next.dateLabel}</Text>
             <Text>{next.venue === '' ? next.competition : `${next.competition} | ${next.venue}`}</Text>
+            {next.calendarName === undefined ? null : (
+              <FilledButton icon="event" label="Zet in agenda" link={calendarAddresses.match(next.calendarName)} calendar />
+            )}
           </>
         )}
         {setbacks.map((fixture) => (

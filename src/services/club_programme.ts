@@ -88,9 +88,24 @@ export function outcomeFor(fixture: ClubFixture, team: string): 'W' | 'G' | 'V' 
 export const outcomeWords = Object.freeze({ W: 'Gewonnen', G: 'Gelijkgespeeld', V: 'Verloren' });
 
 /** A postponed or cancelled match's word. */
-export const setbackWord = (fixture: ClubFixture): string | null =>
+export const setbackWord = (fixture: Pick<ClubFixture, 'status'>): string | null =>
   fixture.status === 'postponed' ? 'Uitgesteld' : fixture.status === 'cancelled' ? 'Afgelast' : null;
 
+/**
+ * The name of a match's own calendar file and of its UID, from the copy's match id,
+ * which stays when the match is moved: two FNV-1a hashes of its UTF-16 code units, 16
+ * hex digits, the same on the server that writes the file and in the app that links to it.
+ */
+export function matchCalendarName(id: string): string {
+  let [first, second] = [0x811c9dc5, 0x050c5d1f];
+  for (let index = 0; index < id.length; index++) {
+    const unit = id.charCodeAt(index);
+    first = Math.imul(first ^ unit, 0x01000193);
+    second = Math.imul(second ^ unit, 0x01000193) ^ (index + 1);
+  }
+  return [first, second].map((hash) => (hash >>> 0).toString(16).padStart(8, '0')).join('');
+}
+
 /** "Korvet - VV Duinkop", with the score once played: "Korvet - VV Duinkop 2-1". */
-export const matchTitle = (fixture: ClubFixture): string =>
+export const matchTitle = (fixture: Pick<ClubFixture, 'homeTeam' | 'awayTeam' | 'score'>): string =>
   `${fixture.homeTeam} - ${fixture.awayTeam}${fixture.score ? ` ${fixture.score[0]}-${fixture.score[1]}` : ''}`;

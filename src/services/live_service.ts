@@ -1,7 +1,7 @@
 import { clubDataUrl, newsFeedUrl } from '../config';
 import type { ClubDataCopy } from '../models/club_data';
 import { checkClubDataCopy } from './club_data_check';
-import { kickOffLabel } from './club_programme';
+import { kickOffLabel, matchCalendarName } from './club_programme';
 import { charsetParameter, feedDecoder, feedHeadBytes, type FeedDecoder } from './feed_charsets';
 import { formatFeedDate } from './feed_dates';
 import { FeedItemScanner } from './feed_scanner';
@@ -231,8 +231,9 @@ function _bundleOf(news: readonly ClubNewsItem[], club: ClubDataCopy | null): Cl
     });
   }
   const { team, timeZone, readAt } = club;
-  const fixtures = club.fixtures.map(({ homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
+  const fixtures = club.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
     Object.freeze({
+      calendarName: matchCalendarName(id),
       homeTeam,
       awayTeam,
       dateLabel: kickOffLabel(kickOff, timeKnown, timeZone),

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { browserLink, newTabNote, openExternalUrl } from '../platform/open_external_url';
+import { browserLink, checkedCalendarUrl, newTabNote, openExternalUrl } from '../platform/open_external_url';
 import { useClubTheme } from '../theme/club_theme';
 import { ClubIcon, type ClubIconName } from './club_icon';
 
@@ -12,15 +12,22 @@ import { ClubIcon, type ClubIconName } from './club_icon';
  * is a button that hands the address to the URL opener; in the browser it is a real
  * link to the checked address (new tab, no opener), so that the browser shows where it
  * leads, and middle click and "copy link" work as on any link. An address the check
- * refuses opens nothing.
+ * refuses opens nothing. A `calendar` link (one of the club's calendar files) opens in
+ * the same tab, where the browser downloads the file or hands a webcal address to the
+ * system's calendar.
  */
-export function FilledButton({ icon, label, link }: Readonly<{ icon: ClubIconName; label: string; link: string }>) {
+export function FilledButton({
+  icon,
+  label,
+  link,
+  calendar = false,
+}: Readonly<{ icon: ClubIconName; label: string; link: string; calendar?: boolean }>) {
   const { filledButton, fonts } = useClubTheme();
   const { foreground } = filledButton;
   return (
     <Pressable
       accessibilityLabel={label}
-      {..._opening(link, label)}
+      {...(calendar ? _calendarOpening(link) : _opening(link, label))}
       android_ripple={{ color: foreground, foreground: true }}
       style={[
         styles.button,
@@ -48,6 +55,12 @@ function _opening(link: string, label: string) {
   return opened === null
     ? { accessibilityRole: 'button' as const }
     : { accessibilityRole: 'link' as const, accessibilityLabel: `${label}${newTabNote}`, ...opened };
+}
+
+function _calendarOpening(link: string) {
+  if (Platform.OS !== 'web') return { accessibilityRole: 'button' as const, onPress: () => void openExternalUrl(link) };
+  const href = checkedCalendarUrl(link);
+  return href === null ? { accessibilityRole: 'button' as const } : { accessibilityRole: 'link' as const, href };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,200 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import ICAL from 'ical.js';
+
+import { clubCalendars, matchUid, readCalendarSequences } from '../../deploy/club_calendar';
+import { CopyPoller, keepClubCalendars } from '../../deploy/feed_poller';
+import type { ClubDataCopy, ClubMatch } from '../../src/models/club_data';
+import { checkClubDataCopy } from '../../src/services/club_data_check';
+
+const match = (fields: Partial<ClubMatch> & Pick<ClubMatch, 'id' | 'kickOff'>): ClubMatch => ({
+  timeKnown: true,
+  homeTeam: 'Korvet',
+  awayTeam: 'VV Duinkop',
+  competition: 'Eerste klasse',
+  venue: 'Duinrand Stadion',
+  status: 'scheduled',
+  score: null,
+  ...fields,
+});
+
+const copyOf = (fixtures: readonly ClubMatch[]): ClubDataCopy => ({
+  version: 1,
+  readAt: '2026-12-21T09:00:00Z',
+  team: 'Korvet',
+  competition: 'Eerste klasse',
+  timeZone: 'Europe/Amsterdam',
+  fixtures,
+  table: [],
+  squad: [],
+});
+
+const now = Date.parse('2026-12-21T12:00:00Z');
+
+/** A small season: a winter and a summer-time match to play, one played, one postponed, one cancelled, one without a time. */
+const season = copyOf([
+  match({ id: 'played', kickOff: '2026-11-01T14:30:00+01:00', status: 'played', score: [2, 1], awayTeam: 'SV Polderpoort' }),
+  match({ id: 'winter', kickOff: '2027-01-09T14:30:00+01:00' }),
+  match({ id: 'postponed', kickOff: '2027-01-16T14:30:00+01:00', status: 'postponed', awayTeam: 'FC Havenmond' }),
+  match({ id: 'cancelled', kickOff: '2027-01-23T14:30:00+01:00', status: 'cancelled', awayTeam: 'AFC Grachtstad', venue: '' }),
+  match({ id: 'summer', kickOff: '2027-04-03T20:00:00+02:00', homeTeam: 'VV Duinkop', awayTeam: 'Korvet', venue: 'Het Duin' }),
+  match({ id: 'dateonly', kickOff: '2027-05-01T00:00:00+02:00', timeKnown: false }),
+]);
+
+/** Every event of a calendar file as a second, independent parser reads it. */
+function events(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      start: event.startDate.isDate ? event.startDate.toString() : event.startDate.toJSDate().toISOString(),
+      zone: event.startDate.isDate ? 'date' : event.startDate.zone?.tzid,
+      end: event.endDate && !event.startDate.isDate ? event.endDate.toJSDate().toISOString() : null,
+      location: event.location,
+      description: event.description,
+      status: component.getFirstPropertyValue('status'),
+      sequence: event.sequence,
+    };
+  });
+}
+
+const uid = (id: string) => `${matchUid({ id })}@tanvo-korvet`;
+
+describe("the club's calendars", () => {
+  it('hold one event a match, read back by ical.js: UID, kick-off in the club zone across summer time, end, summary, status', () => {
+    const { subscription } = clubCalendars(season, {}, now);
+    expect(events(subscription)).toEqual([
+      {
+        uid: uid('played'),
+        summary: 'Korvet - SV Polderpoort 2-1',
+        start: '2026-11-01T13:30:00.000Z',
+        zone: 'Europe/Amsterdam',
+        end: '2026-11-01T15:30:00.000Z',
+        location: 'Duinrand Stadion',
+        description: 'Eerste klasse',
+        status: 'CONFIRMED',
+        sequence: 0,
+      },
+      expect.objectContaining({
+        uid: uid('winter'),
+        summary: 'Korvet - VV Duinkop',
+        start: '2027-01-09T13:30:00.000Z',
+        end: '2027-01-09T15:30:00.000Z',
+      }),
+      expect.objectContaining({ uid: uid('postponed'), summary: 'Uitgesteld: Korvet - FC Havenmond', status: 'CANCELLED' }),
+      expect.objectContaining({ uid: uid('cancelled'), summary: 'Afgelast: Korvet - AFC Grachtstad', status: 'CANCELLED', location: null }),
+      expect.objectContaining({
+        uid: uid('summer'),
+        summary: 'VV Duinkop - Korvet',
+        start: '2027-04-03T18:00:00.000Z',
+        end: '2027-04-03T20:00:00.000Z',
+      }),
+      expect.objectContaining({ uid: uid('dateonly'), start: '2027-05-01', zone: 'date' }),
+    ]);
+    expect(subscription).toMatch(/^DTSTART;TZID=Europe\/Amsterdam:20270403T200000\r$/m);
+    expect(subscription).toMatch(/^BEGIN:VTIMEZONE\r$/m);
+    expect(subscription).toMatch(/^DTSTAMP:20261221T090000Z\r$/m);
+    const calendar = new ICAL.Component(ICAL.parse(subscription));
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Programma Korvet');
+    expect(subscription).toMatch(/^REFRESH-INTERVAL;VALUE=DURATION:PT1H\r$/m);
+    expect(subscription).toMatch(/^X-PUBLISHED-TTL:PT1H\r$/m);
+  });
+
+  it('give each match still to play a file of its own with the same event, and none to the played or called-off ones', () => {
+    const { subscription, matches } = clubCalendars(season, {}, now);
+    expect([...matches.keys()]).toEqual(['winter', 'summer', 'dateonly'].map((id) => `${matchUid({ id })}.ics`));
+    const all = events(subscription);
+    for (const [name, text] of matches) {
+      expect(text).toMatch(/^METHOD:PUBLISH\r$/m);
+      expect(events(text)).toEqual(all.filter((event) => event.uid === `${name.slice(0, -4)}@tanvo-korvet`));
+    }
+  });
+
+  it.each([
+    ['kept as it was', {}, 0],
+    ['moved', { kickOff: '2027-01-10T12:00:00+01:00' }, 1],
+    ['postponed', { status: 'postponed' as const }, 1],
+  ])('keep the UID of a match %s, and give it the next SEQUENCE only for a change', (_case, change, sequence) => {
+    const first = clubCalendars(season, {}, now);
+    const kept = readCalendarSequences(JSON.stringify(first.sequences));
+    const changed = copyOf(season.fixtures.map((fixture) => (fixture.id === 'winter' ? { ...fixture, ...change } : fixture)));
+    const second = clubCalendars(changed, kept, now);
+    expect(events(second.subscription).find((event) => event.uid === uid('winter'))?.sequence).toBe(sequence);
+    // And once more unchanged: it stays there.
+    const third = clubCalendars(changed, readCalendarSequences(JSON.stringify(second.sequences)), now);
+    expect(events(third.subscription).find((event) => event.uid === uid('winter'))?.sequence).toBe(sequence);
+  });
+
+  it.each([
+    ['a broken file', '{"', {}],
+    ['a list', '[1]', {}],
+    ['a bad entry', `{"${matchUid({ id: 'winter' })}":{"kickOff":1,"status":"scheduled","sequence":-1},"not a uid":{}}`, {}],
+  ])('start every sequence at 0 from %s', (_case, text, expected) => {
+    expect(readCalendarSequences(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['the separators of a property', 'Korvet; de club, van Duinwijk \\ Zee'],
+    ['a long name in three scripts', `Korvet ${'Ωmega 東京 Zürich '.repeat(12)}`.trim()],
+    ['a line break', 'Korvet\r\nBEGIN:VEVENT\nX-EVIL:1'],
+  ])('escape and fold %s as RFC 5545 says, and read back as the checked copy has it', (_case, awayTeam) => {
+    const checked = checkClubDataCopy(copyOf([match({ id: 'winter', kickOff: '2027-01-09T14:30:00+01:00', awayTeam, venue: awayTeam })]));
+    const [checkedMatch] = checked!.fixtures;
+    const { subscription } = clubCalendars(checked!, {}, now);
+    for (const line of subscription.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    expect(subscription.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(1);
+    const [event] = events(subscription);
+    expect([event.summary, event.location]).toEqual([`Korvet - ${checkedMatch.awayTeam}`, checkedMatch.venue]);
+  });
+});
+
+describe("the club's calendars in the state folder", () => {
+  let stateDir: string;
+  beforeEach(() => {
+    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-calendar-'));
+  });
+  afterEach(() => fs.rmSync(stateDir, { recursive: true, force: true }));
+  const files = () => [
+    ...fs.readdirSync(stateDir).filter((name) => !name.startsWith('.')),
+    ...fs.readdirSync(path.join(stateDir, 'wedstrijd')).map((name) => `wedstrijd/${name}`),
+  ];
+
+  it('follow the copy: a match played since loses its file, a stray file goes, and a failing source leaves them as they are', async () => {
+    keepClubCalendars(stateDir, JSON.stringify(season), now);
+    fs.writeFileSync(path.join(stateDir, 'wedstrijd', 'stray.ics'), 'x');
+    const later = Date.parse('2027-02-01T12:00:00Z');
+    keepClubCalendars(stateDir, JSON.stringify(season), later);
+    expect(files().sort()).toEqual(
+      [
+        'calendar_sequences.json',
+        'korvet.ics',
+        'wedstrijd',
+        ...['summer', 'dateonly'].map((id) => `wedstrijd/${matchUid({ id })}.ics`),
+      ].sort(),
+    );
+    const kept = fs.readFileSync(path.join(stateDir, 'korvet.ics'), 'utf8');
+    const poller = new CopyPoller({
+      name: 'club data poller',
+      fileName: 'club.json',
+      maxAgeSeconds: 60,
+      stateDir,
+      download: async () => null,
+      derive: (copy) => keepClubCalendars(stateDir, copy, later),
+      log: () => undefined,
+    });
+    await expect(poller.poll()).resolves.toBe(false);
+    expect(fs.readFileSync(path.join(stateDir, 'korvet.ics'), 'utf8')).toBe(kept);
+    expect((fs.statSync(path.join(stateDir, 'korvet.ics')).mode & 0o777).toString(8)).toBe('644');
+  });
+
+  it('write nothing from a copy that does not pass its check', () => {
+    keepClubCalendars(stateDir, JSON.stringify({ ...season, version: 2 }), now);
+    keepClubCalendars(stateDir, '{"', now);
+    expect(fs.readdirSync(stateDir)).toEqual([]);
+  });
+});
