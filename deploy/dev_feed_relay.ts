@@ -5,7 +5,9 @@
 // included, so that the source gets one request per interval at most.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl } from '../src/config';
+import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl, webProgrammeCalendarUrl } from '../src/config';
+import { checkClubDataCopy } from '../src/services/club_data_check';
+import { clubCalendars, type CalendarSequences } from './club_calendar';
 import { clubDataPollerSettings, downloadClubDataCopy } from './club_data_poller';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
@@ -33,29 +35,47 @@ export function devFeedRelaySettings(environment: Readonly<Record<string, string
 export type DevRelayHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
 /**
- * A request handler that answers with the copy that `download` makes, or 503 while there
- * is none; the copy is renewed on the first request after `maxAgeSeconds`.
+ * The copy that `download` makes, renewed on the first read after `maxAgeSeconds`, a
+ * failed download included; null while there is none.
  */
-function _copyRelay(download: () => Promise<string | null>, maxAgeSeconds: number, contentType: string): DevRelayHandler {
+function _renewedCopy(download: () => Promise<string | null>, maxAgeSeconds: number): () => Promise<string | null> {
   let copy: string | null = null;
   let triedAt = -Infinity;
   let pending: Promise<void> | null = null;
-  const renew = () =>
-    (pending ??= download().then((fresh) => {
-      copy = fresh ?? copy;
-      triedAt = Date.now();
-      pending = null;
-    }));
+  return async () => {
+    if (Date.now() - triedAt >= maxAgeSeconds * 1000) {
+      await (pending ??= download().then((fresh) => {
+        copy = fresh ?? copy;
+        triedAt = Date.now();
+        pending = null;
+      }));
+    }
+    return copy;
+  };
+}
+
+/**
+ * A request handler that answers with what `read` gives, of `contentType`, or with
+ * `missing` (503 while there is no copy yet, 404 for a file the copy has not).
+ */
+function _fileRelay(
+  read: () => Promise<string | null>,
+  contentType: string,
+  { missing = 503, headers = {} }: Readonly<{ missing?: number; headers?: Readonly<Record<string, string>> }> = {},
+): DevRelayHandler {
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-    const answer = () => {
-      if (copy === null) return void response.writeHead(503, { 'Cache-Control': 'no-store' }).end();
-      response.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-cache' });
-      response.end(request.method === 'HEAD' ? undefined : copy);
-    };
-    if (Date.now() - triedAt < maxAgeSeconds * 1000) answer();
-    else void renew().then(answer);
+    void read().then((text) => {
+      if (text === null) return void response.writeHead(missing, { 'Cache-Control': 'no-store' }).end();
+      response.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-cache', ...headers });
+      response.end(request.method === 'HEAD' ? undefined : text);
+    });
   };
+}
+
+/** A request handler that answers with the copy that `download` makes, or 503 while there is none. */
+function _copyRelay(download: () => Promise<string | null>, maxAgeSeconds: number, contentType: string): DevRelayHandler {
+  return _fileRelay(_renewedCopy(download, maxAgeSeconds), contentType);
 }
 
 /** A request handler that answers with the copy of the news, or 503 while there is none. */
@@ -67,23 +87,54 @@ export function devFeedRelay({ feedUrl, maxAgeSeconds, redirectHosts }: DevFeedR
 /** The address path the web app reads the club data copy from. */
 export const relayedClubDataPath = `/${webClubDataUrl}`;
 
+/** The address paths of the club's calendars: the subscription, and one match's file. */
+export const relayedProgrammeCalendarPath = `/${webProgrammeCalendarUrl}`;
+const _matchCalendarPath = /^\/clubdata\/wedstrijd\/([0-9a-f]{16}\.ics)$/;
+
+const _calendarType = 'text/calendar; charset=utf-8';
+
+/** The dev server's relays, looked up by address path. */
+export type DevRelays = Readonly<{ get: (path: string) => DevRelayHandler | undefined }>;
+
 /**
- * The dev server's relays by address path, from the environment as deploy/serve.sh takes
- * it: the feed, and the club data copy when the club has a source (CLUB_DATA_*; without
- * one, or with settings serve.sh would refuse, the copy's address answers 204 and the
- * pages show the placeholders).
+ * The dev server's relays, from the environment as deploy/serve.sh takes it: the feed,
+ * and the club data copy and its calendars when the club has a source (CLUB_DATA_*;
+ * without one, or with settings serve.sh would refuse, their addresses answer 204 and
+ * the pages show the placeholders). The calendars are made from the copy as the poller
+ * makes them, their sequences kept in memory.
  */
-export function devRelays(environment: Readonly<Record<string, string | undefined>> = process.env): ReadonlyMap<string, DevRelayHandler> {
+export function devRelays(environment: Readonly<Record<string, string | undefined>> = process.env): DevRelays {
   const settings = devFeedRelaySettings(environment);
   const clubData = clubDataPollerSettings(environment);
-  // Without a source the copy's address answers as nginx's does: nothing, kept nowhere.
-  const none: DevRelayHandler = (_request, response) => void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
-  const club =
-    clubData === null || typeof clubData === 'string'
-      ? none
-      : _copyRelay(() => downloadClubDataCopy(clubData, settings.redirectHosts), clubData.maxAgeSeconds, 'application/json; charset=utf-8');
-  return new Map([
-    [relayedFeedPath, devFeedRelay(settings)],
-    [relayedClubDataPath, club],
-  ]);
+  const feed = devFeedRelay(settings);
+  if (clubData === null || typeof clubData === 'string') {
+    // Without a source the club's addresses answer as nginx's do: nothing, kept nowhere.
+    const none: DevRelayHandler = (_request, response) => void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    return { get: (path) => (path === relayedFeedPath ? feed : path.startsWith('/clubdata/') ? none : undefined) };
+  }
+  const copy = _renewedCopy(() => downloadClubDataCopy(clubData, settings.redirectHosts), clubData.maxAgeSeconds);
+  let sequences: CalendarSequences = {};
+  const calendars = async () => {
+    const text = await copy();
+    const checked = text === null ? null : checkClubDataCopy(JSON.parse(text));
+    if (checked === null) return null;
+    const made = clubCalendars(checked, sequences, Date.now());
+    sequences = made.sequences;
+    return made;
+  };
+  const club = _fileRelay(copy, 'application/json; charset=utf-8');
+  const programme = _fileRelay(async () => (await calendars())?.subscription ?? null, _calendarType);
+  return {
+    get: (path) => {
+      if (path === relayedFeedPath) return feed;
+      if (path === relayedClubDataPath) return club;
+      if (path === relayedProgrammeCalendarPath) return programme;
+      const name = _matchCalendarPath.exec(path)?.[1];
+      if (name === undefined) return undefined;
+      return _fileRelay(async () => (await calendars())?.matches.get(name) ?? null, _calendarType, {
+        missing: 404,
+        headers: { 'Content-Disposition': 'attachment; filename="korvet-wedstrijd.ics"' },
+      });
+    },
+  };
 }

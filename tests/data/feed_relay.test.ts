@@ -2,7 +2,7 @@ import { XMLValidator } from 'fast-xml-parser';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { devFeedRelay, devRelays, relayedClubDataPath } from '../../deploy/dev_feed_relay';
+import { devFeedRelay, devRelays, relayedClubDataPath, relayedProgrammeCalendarPath } from '../../deploy/dev_feed_relay';
 import { composeFeedCopy, maxFeedCopyBytes } from '../../deploy/feed_copy';
 import { nextPollSeconds } from '../../deploy/feed_poller';
 import { extractNewsItems } from '../../src/services/live_service';
@@ -182,7 +182,7 @@ describe("the dev server's feed relay", () => {
 describe("the dev server's club data relay", () => {
   const season = {
     name: 'Testcompetitie 2026/27',
-    matches: [{ round: 'Speelronde 1', date: '2027-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} }],
+    matches: [{ round: 'Speelronde 1', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} }],
   };
   let source: FeedServer;
   beforeAll(async () => {
@@ -190,12 +190,22 @@ describe("the dev server's club data relay", () => {
   });
   afterAll(() => source.close());
 
-  async function ask(environment: Readonly<Record<string, string>>) {
-    const server = createServer((request, response) => devRelays(environment).get(relayedClubDataPath)!(request, response));
+  async function ask(environment: Readonly<Record<string, string>>, paths = [relayedClubDataPath]) {
+    const relays = devRelays(environment);
+    const server = createServer((request, response) => relays.get(request.url!)!(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
-      const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}${relayedClubDataPath}`);
-      return { status: response.status, cacheControl: response.headers.get('cache-control'), body: await response.text() };
+      let answer;
+      for (const path of paths) {
+        const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}${path}`);
+        answer = {
+          status: response.status,
+          cacheControl: response.headers.get('cache-control'),
+          type: response.headers.get('content-type'),
+          body: await response.text(),
+        };
+      }
+      return answer!;
     } finally {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
@@ -209,6 +219,18 @@ describe("the dev server's club data relay", () => {
       team: 'Korvet',
       fixtures: [{ homeTeam: 'Korvet', awayTeam: 'VV Duinkop' }],
     });
+  });
+
+  it("answers with the club's calendars made from that copy: the subscription, a match's file, and 404 for another", async () => {
+    const environment = { CLUB_DATA_FORMAT: 'football-json', CLUB_DATA_URL: source.url('/season.json'), CLUB_TEAM: 'Korvet' };
+    const programme = await ask(environment, [relayedProgrammeCalendarPath]);
+    expect([programme.status, programme.type, programme.cacheControl]).toEqual([200, 'text/calendar; charset=utf-8', 'no-cache']);
+    const uid = /^UID:([0-9a-f]{16})@tanvo-korvet\r$/m.exec(programme.body)![1];
+    expect(programme.body).toMatch(/^SUMMARY:Korvet - VV Duinkop\r$/m);
+    const single = await ask(environment, [`/clubdata/wedstrijd/${uid}.ics`]);
+    expect([single.status, single.type]).toEqual([200, 'text/calendar; charset=utf-8']);
+    expect(single.body).toContain(`UID:${uid}@tanvo-korvet`);
+    await expect(ask(environment, ['/clubdata/wedstrijd/0123456789abcdef.ics'])).resolves.toMatchObject({ status: 404 });
   });
 
   it.each([

@@ -866,21 +866,70 @@ describe('the club data copy', () => {
     }
   });
 
-  it('is nothing without a source, 503 before the first copy of one, kept nowhere, and a wrong setting stops serve.sh at once', async () => {
-    await expect(fetchHead(`${server.url}${clubPath}`)).resolves.toMatchObject({
-      status: 204,
-      headers: { ...securityHeaders, 'cache-control': 'no-store' },
+  it("gives the next match and the programme to the supporter's calendar: both buttons lead to files nginx serves as calendars", async () => {
+    // A season still to play, so that the matches have files of their own.
+    const source = new PlainFeedHost(await freePort());
+    source.body = JSON.stringify({
+      name: 'Testcompetitie 2098/99',
+      matches: [
+        { round: 'Speelronde 1', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} },
+        { round: 'Speelronde 2', date: '2099-01-16', time: '20:00', team1: 'SV Polderpoort', team2: 'Korvet', score: {} },
+      ],
     });
+    await source.start();
+    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    try {
+      await until(async () => (await fetchHead(`${relay.url}clubdata/korvet.ics`)).status === 200);
+      const page = await context.newPage();
+      await page.goto(relay.url);
+      const addresses = [await page.getByRole('link', { name: 'Zet in agenda' }).getAttribute('href')];
+      await page.getByRole('tab', { name: 'Club' }).click();
+      addresses.push(await page.getByRole('link', { name: 'Programma in je agenda' }).getAttribute('href'));
+      expect(addresses).toEqual([expect.stringMatching(/\/clubdata\/wedstrijd\/[0-9a-f]{16}\.ics$/), `${relay.url}clubdata/korvet.ics`]);
+      const [match, programme] = await Promise.all(addresses.map((address) => fetch(new URL(address!, relay.url))));
+      expect(Object.fromEntries(match.headers)).toMatchObject({
+        ...securityHeaders,
+        'content-type': 'text/calendar; charset=utf-8',
+        'content-disposition': 'attachment; filename="korvet-wedstrijd.ics"',
+        'cache-control': 'no-cache',
+      });
+      expect(Object.fromEntries(programme.headers)).toMatchObject({
+        ...securityHeaders,
+        'content-type': 'text/calendar; charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+      expect(programme.headers.get('etag')).not.toBeNull();
+      const [one, all] = await Promise.all([match.text(), programme.text()]);
+      expect(one.match(/^SUMMARY:.*$/gm)).toEqual(['SUMMARY:Korvet - VV Duinkop']);
+      expect(all.match(/^SUMMARY:.*$/gm)).toEqual(['SUMMARY:Korvet - VV Duinkop', 'SUMMARY:SV Polderpoort - Korvet']);
+    } finally {
+      await context.close();
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  });
+
+  it('is nothing without a source, 503 before the first copy of one, kept nowhere, and a wrong setting stops serve.sh at once', async () => {
+    for (const address of [clubPath, 'clubdata/korvet.ics', 'clubdata/wedstrijd/0123456789abcdef.ics']) {
+      await expect(fetchHead(`${server.url}${address}`)).resolves.toMatchObject({
+        status: 204,
+        headers: { ...securityHeaders, 'cache-control': 'no-store' },
+      });
+    }
     const source = new PlainFeedHost(await freePort());
     source.answer = (_request, response) => response.writeHead(500).end();
     await source.start();
     const { host, relay } = await relayOf(clubData(source));
     try {
       await until(() => /club data poller: no usable answer/.test(relay.log()));
-      await expect(fetchHead(`${relay.url}${clubPath}`)).resolves.toMatchObject({
-        status: 503,
-        headers: { ...securityHeaders, 'cache-control': 'no-store' },
-      });
+      for (const address of [clubPath, 'clubdata/korvet.ics']) {
+        await expect(fetchHead(`${relay.url}${address}`)).resolves.toMatchObject({
+          status: 503,
+          headers: { ...securityHeaders, 'cache-control': 'no-store' },
+        });
+      }
     } finally {
       await relay.stop();
       await host.stop();

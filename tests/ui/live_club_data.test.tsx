@@ -1,8 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
+import { matchCalendarName } from '../../src/services/club_programme';
 import { FeedStub, live } from './feed_stub';
 import { renderPage } from './render_app';
 
@@ -113,5 +115,34 @@ describe('Club with the club data', () => {
     expect(screen.getByText('Vorm: W V G (W gewonnen, G gelijk, V verloren)')).toBeOnTheScreen();
     // Without a squad in the source, the groups stay.
     expect(screen.getByText('Keepers')).toBeOnTheScreen();
+  });
+});
+
+describe("the club's calendars from the pages", () => {
+  const openURL = () => jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+  it.each([
+    [
+      'Home',
+      <HomeScreen key="home" />,
+      'Zet in agenda',
+      `wedstrijd/${matchCalendarName('2027-01-09T14:30:00+01:00-Olympia Westhaven')}.ics`,
+    ],
+    ['Club', <ClubStadiumScreen key="club" />, 'Programma in je agenda', 'korvet.ics'],
+  ])("%s hands «%s» to the URL opener as the web edition's https address", async (_page, page, label, file) => {
+    const opened = openURL();
+    renderPage(page);
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(`https://app.korvet-duinwijk.nl/clubdata/${file}`));
+  });
+
+  it.each([
+    ['Home', <HomeScreen key="home" />, 'Zet in agenda', 'Korvet - Seizoensopening'],
+    ['Club', <ClubStadiumScreen key="club" />, 'Programma in je agenda', 'Keepers'],
+  ])('%s offers no «%s» without a club data source', async (_page, page, label, shown) => {
+    live.service.clubData = null;
+    renderPage(page);
+    await waitFor(() => expect(screen.getByText(shown)).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
   });
 });
