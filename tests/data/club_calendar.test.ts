@@ -7,7 +7,9 @@ import ICAL from 'ical.js';
 import { clubCalendars, matchUid, readCalendarSequences } from '../../deploy/club_calendar';
 import { CopyPoller, keepClubCalendars } from '../../deploy/feed_poller';
 import type { ClubDataCopy, ClubMatch } from '../../src/models/club_data';
+import { readFootballJson } from '../../deploy/club_sources';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
+import { matchCalendarName } from '../../src/services/club_programme';
 
 const match = (fields: Partial<ClubMatch> & Pick<ClubMatch, 'id' | 'kickOff'>): ClubMatch => ({
   timeKnown: true,
@@ -150,6 +152,26 @@ describe("the club's calendars", () => {
     expect(subscription.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(1);
     const [event] = events(subscription);
     expect([event.summary, event.location]).toEqual([`Korvet - ${checkedMatch.awayTeam}`, checkedMatch.venue]);
+  });
+});
+
+describe("a match's calendar name", () => {
+  it('stays what it was, since subscribed calendars know the match by it, and differs for every match of a season', () => {
+    expect(matchCalendarName('2027-01-09T14:30:00+01:00-Olympia Westhaven')).toBe('1d3f3c2a46c431fd');
+    const season = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures/nl.1-2025-26.json'), 'utf8'));
+    const teams: string[] = [...new Set<string>(season.matches.map((played: { team1: string }) => played.team1))];
+    const names = new Set<string>();
+    let count = 0;
+    for (const team of teams) {
+      for (const { id } of readFootballJson(season, { team, timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') })!
+        .fixtures) {
+        names.add(matchCalendarName(`${team}:${id}`));
+        count++;
+      }
+    }
+    expect(count).toBeGreaterThan(600);
+    expect(names.size).toBe(count);
+    expect([...names].every((name) => /^[0-9a-f]{16}$/.test(name))).toBe(true);
   });
 });
 
