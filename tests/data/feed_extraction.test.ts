@@ -1,4 +1,6 @@
 import { extractNewsItems, feedSourceLabel } from '../../src/services/live_service';
+import { FeedItemScanner } from '../../src/services/feed_scanner';
+import { feedDecoder, feedHeadBytes } from '../../src/services/feed_charsets';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 
 const link = 'https://example.org/a';
@@ -251,5 +253,52 @@ describe('what an item may show', () => {
     const padded = (chars: number) => feedItem({ title: 'Lang', link, description: 'x'.repeat(chars) });
     expect(extractNewsItems(feed([padded(64 * 1024), feedItem({ title: 'Kort', link })])).map((item) => item.title)).toEqual(['Kort']);
     expect(extractNewsItems(feed([padded(60 * 1024)]))).toHaveLength(1);
+  });
+});
+
+describe('the UTF-16 decoder of a feed body', () => {
+  const text = '<?xml version="1.0" encoding="UTF-16"?><rss><title>Korvet – Zürich 😀 東京</title></rss>';
+  const encoded = (littleEndian: boolean) => {
+    const bytes = new Uint8Array(text.length * 2);
+    for (let index = 0; index < text.length; index++) {
+      const unit = text.charCodeAt(index);
+      bytes[2 * index + (littleEndian ? 0 : 1)] = unit & 0xff;
+      bytes[2 * index + (littleEndian ? 1 : 0)] = unit >> 8;
+    }
+    return bytes;
+  };
+
+  it.each([
+    ['little-endian', true],
+    ['big-endian', false],
+  ])('reads a %s body the same wherever a piece of it ends, one byte at a time too', (_case, littleEndian) => {
+    const bytes = encoded(littleEndian);
+    for (let split = 0; split <= bytes.length; split++) {
+      const { decoder } = feedDecoder(bytes.subarray(0, feedHeadBytes));
+      expect(decoder.decode(bytes.subarray(0, split), true) + decoder.decode(bytes.subarray(split), false)).toBe(text);
+    }
+    const { decoder } = feedDecoder(bytes.subarray(0, feedHeadBytes));
+    let read = '';
+    for (let index = 0; index < bytes.length; index++) read += decoder.decode(bytes.subarray(index, index + 1), true);
+    expect(read + decoder.decode(new Uint8Array(0), false)).toBe(text);
+  });
+});
+
+describe('the feed scanner skipping an item over the size limit', () => {
+  it('keeps none of its text while it reads on: 32 MiB of one item leave the heap within a few MB', () => {
+    const scanner = new FeedItemScanner();
+    const piece = 'x'.repeat(64 * 1024);
+    const before = process.memoryUsage().heapUsed;
+    let peak = 0;
+    expect([...scanner.push('<rss><channel><item><title>Groot</title><description>')]).toEqual([]);
+    for (let count = 0; count < 512; count++) {
+      // A fresh string each time, as a network piece is.
+      expect([...scanner.push(`${piece.slice(1)}${count % 10}`)]).toEqual([]);
+      peak = Math.max(peak, process.memoryUsage().heapUsed - before);
+    }
+    const after = [...scanner.push('</description></item><item><title>Klein</title></item>')];
+    expect(after).toEqual(['<item><title>Klein</title></item>']);
+    // The item's 32 MiB would take 32 MB or more as text (64 MB as two-byte characters).
+    expect(peak).toBeLessThan(24 * 1024 * 1024);
   });
 });

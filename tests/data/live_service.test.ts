@@ -66,6 +66,27 @@ const status =
     response.writeHead(code, { 'Content-Type': 'application/rss+xml' }).end(body);
   };
 
+describe('the download limit a service is made without', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on a feed host that never answers after 10 s, not before', async () => {
+    jest.useFakeTimers();
+    let aborted = false;
+    const silent = ((_url: string, { signal }: { signal: AbortSignal }) =>
+      new Promise((_resolve, reject) =>
+        signal.addEventListener('abort', () => ((aborted = true), reject(signal.reason))),
+      )) as unknown as typeof fetch;
+    const live = new ClubLiveService({ feedUrl: 'https://feed.example/feed.xml', clubDataUrl: '', fetch: silent });
+    let done = false;
+    const news = live.fetchNews().then((items) => ((done = true), items));
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect([done, aborted]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(news).resolves.toEqual([]);
+    expect(aborted).toBe(true);
+  });
+});
+
 describe('ClubLiveService', () => {
   let server: FeedServer;
   let nextFeed: FeedHandler;

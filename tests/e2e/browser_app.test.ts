@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { decodeHtmlEntities } from '../../src/services/html_entities';
 import { feed, feedItem } from '../data/feed_fixtures';
 import { dragDown } from './touch';
 
@@ -1030,6 +1031,17 @@ describe('the web app in Chromium', () => {
     expect((await entries()) - before).toBeLessThanOrEqual(1);
     await page.goBack();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    // Back ended the run: a second one makes an entry of its own, and Back leads to Home again, still in the app.
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    for (const tab of ['Club', 'Connect']) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    }
+    await painted(page);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await painted(page);
+    expect(page.url()).toBe(appUrl);
     await page.context().close();
   });
 
@@ -1085,6 +1097,39 @@ describe('the web app in Chromium', () => {
     }));
     expect(motion).toEqual({ endless: running, scheme: 'light' });
     await context.close();
+  });
+});
+
+describe("the feed's character references", () => {
+  it("decodes every name the app knows to what the browser's own HTML parser makes of it", async () => {
+    // The names as the module lists them; the characters they stand for come from Chromium.
+    const source = fs.readFileSync(path.join(__dirname, '../../src/services/html_entities.ts'), 'utf8');
+    const listed = (constant: string) =>
+      new RegExp(`const ${constant} =\\s*((?:'[^']*'\\s*\\+?\\s*)+);`)
+        .exec(source)![1]
+        .replace(/'\s*\+\s*'/g, '')
+        .replace(/'/g, '');
+    const names = [
+      ...listed('_latin1Names').split(' '),
+      ...listed('_otherNames')
+        .split(' ')
+        .filter((word) => !/^[0-9a-f]+$/.test(word))
+        .map((word) => word.replace(/\+$/, '')),
+    ];
+    expect(names).toHaveLength(253);
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const reference = await page.evaluate((all) => {
+      const box = document.createElement('textarea');
+      return all.map((name) => {
+        box.innerHTML = `&${name};`;
+        return box.value;
+      });
+    }, names);
+    await context.close();
+    expect(names.map((name) => `${name} ${decodeHtmlEntities(`&${name};`)}`)).toEqual(
+      names.map((name, index) => `${name} ${reference[index]}`),
+    );
   });
 });
 

@@ -20,14 +20,16 @@ describe('AppShell', () => {
     expect(tab('Club')).not.toBeSelected();
     await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
 
-    for (const [name, title] of [
-      ['Club', 'Club & Selectie'],
-      ['Connect', 'TANVO Connect'],
-      ['Meer', 'Meer'],
+    // Each page by its level-1 title and a text of its own: the Meer tab's label alone says nothing of its page.
+    for (const [name, title, own] of [
+      ['Club', 'Club & Selectie', 'Selectiepagina voorbereid voor live synchronisatie met clubbronnen.'],
+      ['Connect', 'TANVO Connect', 'Chat met TANVO Connect'],
+      ['Meer', 'Meer', 'Open officiële clubinformatie, tickets en supportersinformatie.'],
     ]) {
       choose(name);
       expect(tab(name)).toBeSelected();
-      expect(screen.getAllByText(title)[0]).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      expect(screen.getByText(own)).toBeOnTheScreen();
       expect(screen.queryByText('Live Korvet nieuws')).toBeNull();
     }
   });

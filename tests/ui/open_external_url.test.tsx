@@ -45,6 +45,19 @@ describe('openExternalUrl', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  /** The host as RFC 3986 reads an address (not WHATWG's URL parser, which the check uses): after any user information. */
+  const rfc3986Host = (address: string) => /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i.exec(address)?.[1];
+
+  it.each([
+    ['a backslash before an @', 'https://www.korvet-duinwijk.nl\\@evil.example/', 'www.korvet-duinwijk.nl'],
+    ['a tab in the host', 'https://www.korvet-\tduinwijk.nl/nieuws', 'www.korvet-duinwijk.nl'],
+    ['an upper-case host', 'HTTPS://WWW.Korvet-Duinwijk.NL/nieuws', 'www.korvet-duinwijk.nl'],
+  ])('hands on the address as its check read it, for %s: another parser finds the same host', async (_case, address, host) => {
+    await openExternalUrl(address);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(rfc3986Host(openURL.mock.calls[0][0])).toBe(host);
+  });
+
   it('swallows a failure to open', async () => {
     openURL.mockRejectedValue(new Error('no handler'));
     await expect(openExternalUrl('https://example.org/')).resolves.toBeUndefined();
