@@ -11,6 +11,7 @@ import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';
 import { themeTextScale } from './theme/font_scale';
 import { clubIconSettings } from './widgets/club_icon_settings';
+import { AppFailure, ErrorBoundary } from './widgets/error_boundary';
 
 // Without known metrics the provider renders nothing until it has measured the
 // insets; the browser knows none up front, so the first frame starts from zero.
@@ -38,14 +39,22 @@ export function ClubApp() {
   );
 }
 
-/** The club configuration for the whole app, with the app root beneath it. */
-const _Root = function Root() {
+/**
+ * The club configuration for the whole app, with the app root beneath it. Each page
+ * catches its own errors (app_shell.tsx); what fails above them, the theme among it,
+ * shows the app's failure page instead of a blank screen.
+ */
+export function AppRoot() {
   return (
-    <ClubConfigProvider>
-      <ClubApp />
-    </ClubConfigProvider>
+    <ErrorBoundary fallback={_appFailure}>
+      <ClubConfigProvider>
+        <ClubApp />
+      </ClubConfigProvider>
+    </ErrorBoundary>
   );
-};
+}
+
+const _appFailure = (retry: () => void) => <AppFailure onRetry={retry} />;
 
 /**
  * Program entry: hands the app to React Native. In the browser the page already shows
@@ -58,9 +67,9 @@ export function main(): void {
   if (Platform.OS === 'web') {
     setTimeout(() => {
       adoptPrerenderedFrame();
-      startTransition(() => registerRootComponent(_Root));
+      startTransition(() => registerRootComponent(AppRoot));
     }, 0);
-  } else registerRootComponent(_Root);
+  } else registerRootComponent(AppRoot);
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary, PageFailure } from '../widgets/error_boundary';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { PageVisitContext, pageVisits } from '../widgets/page_visit';
 import { useWindowLayout } from '../widgets/window_layout';
@@ -118,6 +119,9 @@ export function AppShell() {
   );
 }
 
+// A page that throws while it draws shows this in its place; the tabs and the other pages keep working.
+const _pageFailure = (retry: () => void) => <PageFailure onRetry={retry} />;
+
 // The same element on every render, so that a page the shell shows again is not rendered again.
 const _pages = Object.freeze(_destinations.map(({ page: Page, slug }) => <Page key={slug} />));
 
@@ -155,7 +159,9 @@ const _PageSlot = memo(function PageSlot({ shown, children }: Readonly<{ shown: 
   }, [shown, visits]);
   return (
     <View ref={slot} style={[styles.slot, shown ? styles.shownSlot : styles.hiddenSlot]} aria-hidden={!shown}>
-      <PageVisitContext value={visits}>{children}</PageVisitContext>
+      <PageVisitContext value={visits}>
+        <ErrorBoundary fallback={_pageFailure}>{children}</ErrorBoundary>
+      </PageVisitContext>
     </View>
   );
 });

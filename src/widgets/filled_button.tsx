@@ -14,20 +14,27 @@ import { ClubIcon, type ClubIconName } from './club_icon';
  * leads, and middle click and "copy link" work as on any link. An address the check
  * refuses opens nothing. A `calendar` link (one of the club's calendar files) opens in
  * the same tab, where the browser downloads the file or hands a webcal address to the
- * system's calendar.
+ * system's calendar. With `onPress` instead of a link it is a plain button of the app.
  */
 export function FilledButton({
   icon,
   label,
-  link,
+  link = '',
   calendar = false,
-}: Readonly<{ icon: ClubIconName; label: string; link: string; calendar?: boolean }>) {
+  onPress,
+}: Readonly<
+  { icon: ClubIconName; label: string; calendar?: boolean } & ({ link: string; onPress?: never } | { link?: never; onPress: () => void })
+>) {
   const { filledButton, fonts } = useClubTheme();
   const { foreground } = filledButton;
   return (
     <Pressable
       accessibilityLabel={label}
-      {...(calendar ? _calendarOpening(link) : _opening(link, label))}
+      {...(onPress !== undefined
+        ? { accessibilityRole: 'button' as const, onPress }
+        : calendar
+          ? _calendarOpening(link)
+          : _opening(link, label))}
       android_ripple={{ color: foreground, foreground: true }}
       style={[
         styles.button,
