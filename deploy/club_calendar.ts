@@ -12,7 +12,7 @@ import type { ClubDataCopy, ClubMatch } from '../src/models/club_data';
 import { matchCalendarName, matchTitle, setbackWord } from '../src/services/club_programme';
 
 /** What a subscribed calendar is told about how often to ask again. */
-export const calendarRefreshSeconds = 3600;
+const _calendarRefreshSeconds = 3600;
 
 /** A match lasts about this long in the calendar: 90 minutes, the break and stoppage time. */
 const _matchMinutes = 120;
@@ -21,7 +21,7 @@ const _matchMinutes = 120;
 export type CalendarSequences = Readonly<Record<string, Readonly<{ kickOff: string; status: string; sequence: number }>>>;
 
 /** The calendar files of a copy, and the sequences to keep for the next. */
-export type ClubCalendars = Readonly<{
+type ClubCalendars = Readonly<{
   /** The text of korvet.ics. */
   subscription: string;
   /** Per match still to play, its file's name in wedstrijd/ and its text. */
@@ -81,7 +81,7 @@ function _calendar(copy: ClubDataCopy, matches: readonly ClubMatch[], sequences:
   const calendar: ICalCalendar = ical({
     prodId: { company: 'TANVO', product: 'Korvet', language: 'NL' },
     method: subscription ? null : ICalCalendarMethod.PUBLISH,
-    ...(subscription ? { name: `Programma ${copy.team}`, ttl: calendarRefreshSeconds } : {}),
+    ...(subscription ? { name: `Programma ${copy.team}`, ttl: _calendarRefreshSeconds } : {}),
   });
   const zone = getVtimezoneComponent(copy.timeZone);
   if (zone !== null) calendar.x('X-WR-TIMEZONE', copy.timeZone);

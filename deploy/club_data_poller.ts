@@ -17,7 +17,7 @@ export type ClubDataSettings = Readonly<{
 }>;
 
 /** The zone of a source's times without an offset, unless CLUB_DATA_TZ names another: the club's. */
-export const defaultClubTimeZone = 'Europe/Amsterdam';
+const _defaultClubTimeZone = 'Europe/Amsterdam';
 
 /**
  * The club data settings from CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM,
@@ -26,7 +26,7 @@ export const defaultClubTimeZone = 'Europe/Amsterdam';
  */
 export function clubDataPollerSettings(environment: Readonly<Record<string, string | undefined>>): ClubDataSettings | string | null {
   const { CLUB_DATA_FORMAT: format = '', CLUB_DATA_URL: url = '', CLUB_TEAM: team = '' } = environment;
-  const { CLUB_DATA_CLIENT_ID: clientId = '', CLUB_DATA_TZ: timeZone = defaultClubTimeZone } = environment;
+  const { CLUB_DATA_CLIENT_ID: clientId = '', CLUB_DATA_TZ: timeZone = _defaultClubTimeZone } = environment;
   if (format === '' && url === '' && team === '') return null;
   if (format !== 'football-json' && format !== 'club-dataservice') return 'CLUB_DATA_FORMAT must be football-json or club-dataservice';
   if (!/^https?:\/\/[^\s]+$/.test(url) || !URL.canParse(url)) return 'CLUB_DATA_URL must be an http or https address';
@@ -34,19 +34,14 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (format === 'club-dataservice' && !/^[A-Za-z0-9_-]{1,64}$/.test(clientId)) {
     return "CLUB_DATA_CLIENT_ID must be the club's client id of the club data service (letters, digits, - and _)";
   }
-  if (!isKnownTimeZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${defaultClubTimeZone}`;
+  if (!isKnownTimeZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${_defaultClubTimeZone}`;
   const maxAgeSeconds = parseFeedMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
   return { format, url, team, clientId, timeZone, maxAgeSeconds };
 }
 
 /** The address of one article of the club data service, with the club's client id and `parameters`. */
-export function serviceArticleUrl(
-  base: string,
-  article: string,
-  clientId: string,
-  parameters: Readonly<Record<string, string>> = {},
-): string {
+function _serviceArticleUrl(base: string, article: string, clientId: string, parameters: Readonly<Record<string, string>> = {}): string {
   const url = new URL(article, base.endsWith('/') ? base : `${base}/`);
   url.searchParams.set('client_id', clientId);
   for (const [name, value] of Object.entries(parameters)) url.searchParams.set(name, value);
@@ -56,7 +51,7 @@ export function serviceArticleUrl(
 /** The club data service's articles for the club's team, or null when one of them cannot be read. */
 async function _serviceCopy(settings: ClubDataSettings, redirectHosts: readonly string[]) {
   const article = (name: string, parameters: Readonly<Record<string, string>> = {}) =>
-    downloadClubJson(serviceArticleUrl(settings.url, name, settings.clientId, parameters), { redirectHosts });
+    downloadClubJson(_serviceArticleUrl(settings.url, name, settings.clientId, parameters), { redirectHosts });
   const team = serviceTeam(await article('teams'), settings.team);
   if (team === null) return null;
   const own = { teamcode: team.teamcode, ...(team.lokaleteamcode === '' ? {} : { lokaleteamcode: team.lokaleteamcode }) };

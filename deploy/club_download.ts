@@ -8,7 +8,7 @@ import { relayFetch } from './relay_fetch';
 export const maxClubDataBytes = 1024 * 1024;
 
 /** Settings of `downloadClubJson`. */
-export type ClubDownloadSettings = Readonly<{
+type ClubDownloadSettings = Readonly<{
   /** Hosts besides the source's own that a redirect may lead to. */
   redirectHosts?: readonly string[];
   /** How long the download may take, status to last byte. */

@@ -9,7 +9,7 @@ import { checkClubDataCopy, ownProperty as _own } from '../src/services/club_dat
 export type ClubDataFormat = 'football-json' | 'club-dataservice';
 
 /** What a reader needs besides the answer. */
-export type ClubSourceSettings = Readonly<{
+type ClubSourceSettings = Readonly<{
   /** The club's team as the source names it. */
   team: string;
   /** The zone of times the source gives without an offset. */
@@ -210,7 +210,7 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
 }
 
 /** The articles of the club data service, as `readClubDataService` takes them. */
-export type ClubDataServiceAnswers = Readonly<{
+type ClubDataServiceAnswers = Readonly<{
   programma: unknown;
   uitslagen: unknown;
   poulestand: unknown;

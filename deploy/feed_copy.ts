@@ -9,7 +9,7 @@ import { ClubLiveService, extractNewsItems } from '../src/services/live_service'
 import { relayFetch } from './relay_fetch';
 
 /** The relay's request headers towards the feed host: its name, so that the host's logs can tell it from a phone. */
-export const relayRequestHeaders = Object.freeze({
+const _relayRequestHeaders = Object.freeze({
   'User-Agent': 'TANVO Korvet feed relay',
   Accept: 'application/rss+xml, application/xml;q=0.9, */*;q=0.1',
 }) satisfies Readonly<Record<string, string>>;
@@ -23,7 +23,7 @@ export const relayService = (feedUrl: string, redirectHosts: readonly string[] =
   new ClubLiveService({
     feedUrl,
     clubDataUrl: '',
-    headers: relayRequestHeaders,
+    headers: _relayRequestHeaders,
     fetch: relayFetch({ redirectHosts }),
     wholeAnswersOnly: true,
   });

@@ -21,7 +21,7 @@ export const maxFeedRedirects = 3;
 const _maxCodings = 2;
 
 /** Settings of `relayFetch`. */
-export type RelayFetchSettings = Readonly<{
+type RelayFetchSettings = Readonly<{
   /** Hosts (`name` or `name:port`) that a redirect may lead to besides the feed's own. */
   redirectHosts?: readonly string[];
 }>;

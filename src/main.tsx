@@ -21,7 +21,7 @@ const _initialMetrics: Metrics = initialWindowMetrics ?? {
 };
 
 /** The app root: the club's theme around the navigation shell. */
-export function ClubApp() {
+const _ClubApp = function ClubApp() {
   const club = useClub();
   const theme = useMemo(() => buildClubTheme(club, themeTextScale()), [club]);
   return (
@@ -37,7 +37,7 @@ export function ClubApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
+};
 
 /**
  * The club configuration for the whole app, with the app root beneath it. Each page
@@ -48,7 +48,7 @@ export function AppRoot() {
   return (
     <ErrorBoundary fallback={_appFailure}>
       <ClubConfigProvider>
-        <ClubApp />
+        <_ClubApp />
       </ClubConfigProvider>
     </ErrorBoundary>
   );

@@ -1,10 +1,10 @@
 import { clubs, defaultClubKey, type ClubConfig } from '../models/club_config';
 
 /** A callback run when an observable object changes. */
-export type Listener = () => void;
+type Listener = () => void;
 
 /** The observable base: keeps listeners and tells them about a change. */
-export class ChangeNotifier {
+class _ChangeNotifier {
   private readonly listeners = new Set<Listener>();
 
   /** Registers `listener`; registering it twice keeps one registration. */
@@ -24,7 +24,7 @@ export class ChangeNotifier {
 }
 
 /** Holds which club is active and answers which club the app is showing. */
-export class ClubConfigController extends ChangeNotifier {
+export class ClubConfigController extends _ChangeNotifier {
   /** Key of the active club in the club table. */
   readonly activeClubKey: string = defaultClubKey;
 

@@ -13,7 +13,7 @@ const _maxAddressLength = 2048;
  * failure to open are dropped; the page carries on.
  */
 export async function openExternalUrl(address: string): Promise<void> {
-  const url = checkedExternalUrl(address);
+  const url = _checkedExternalUrl(address);
   if (url === null) return;
   try {
     await Linking.openURL(url);
@@ -30,7 +30,7 @@ const _newTab = Object.freeze({ target: '_blank', rel: 'noopener noreferrer' });
  * when the check refuses the address.
  */
 export function browserLink(address: string): Readonly<{ href: string; hrefAttrs: typeof _newTab }> | null {
-  const href = checkedExternalUrl(address);
+  const href = _checkedExternalUrl(address);
   return href === null ? null : { href, hrefAttrs: _newTab };
 }
 
@@ -38,7 +38,7 @@ export function browserLink(address: string): Readonly<{ href: string; hrefAttrs
 export const newTabNote = ', opent in een nieuw tabblad';
 
 /** The address as it would be opened: http or https, without credentials, at most 2,048 characters; null otherwise. */
-export function checkedExternalUrl(address: string): string | null {
+function _checkedExternalUrl(address: string): string | null {
   return _checkedUrl(address, _openableSchemes);
 }
 

@@ -5,7 +5,7 @@ import { clubLiveService } from '../services/live_service';
 import { useWhileShown } from '../widgets/page_visit';
 
 /** The bundle request of one page: pending until the bundle arrives, and its pull-to-refresh. */
-export type ClubBundleRequest = Readonly<{
+type ClubBundleRequest = Readonly<{
   /** The bundle, or undefined while the first request is pending. */
   bundle: ClubLiveBundle | undefined;
   /** When the bundle was handed to the page (ms since 1970): the moment "next match" and "last result" are seen from. */

@@ -13,10 +13,10 @@ import {
 import { cleanFeedText, cutText, hasVisibleCharacter } from './feed_text';
 
 /** The most entries of each list a copy may hold. */
-export const clubDataLimits = Object.freeze({ fixtures: 200, table: 40, squad: 80 });
+const _clubDataLimits = Object.freeze({ fixtures: 200, table: 40, squad: 80 });
 
 /** The name the club data service gives a member who chose not to be shown. */
-export const hiddenMemberName = 'Afgeschermd';
+const _hiddenMemberName = 'Afgeschermd';
 
 const _maxNameChars = 80;
 const _maxLabelChars = 120;
@@ -31,7 +31,7 @@ export const ownProperty = (value: unknown, key: string): unknown =>
     : undefined;
 
 /** `value` as cleaned text of at most `max` characters, or null when it is no text; `required` text must draw. */
-export function cleanClubText(value: unknown, max: number, required = true): string | null {
+function _cleanClubText(value: unknown, max: number, required = true): string | null {
   if (typeof value !== 'string') return null;
   // A text far longer than any name is cut before it is cleaned, so that cleaning costs little.
   const text = cutText(cleanFeedText(value.length > max * 8 ? value.slice(0, max * 8) : value), max);
@@ -42,7 +42,7 @@ const _integer = (value: unknown, min: number, max: number): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
 
 /** Whether `text` is an ISO date-time with offset of a real moment between the years 2000 and 2100. */
-export function isClubDateTime(text: unknown): text is string {
+function _isClubDateTime(text: unknown): text is string {
   const match = typeof text === 'string' ? _dateTime.exec(text) : null;
   if (match === null) return false;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((field) => Number(field ?? 0));
@@ -60,16 +60,16 @@ export function isClubDateTime(text: unknown): text is string {
 }
 
 function _match(value: unknown): ClubMatch | null {
-  const id = cleanClubText(ownProperty(value, 'id'), _maxLabelChars);
+  const id = _cleanClubText(ownProperty(value, 'id'), _maxLabelChars);
   const kickOff = ownProperty(value, 'kickOff');
   const timeKnown = ownProperty(value, 'timeKnown');
-  const homeTeam = cleanClubText(ownProperty(value, 'homeTeam'), _maxNameChars);
-  const awayTeam = cleanClubText(ownProperty(value, 'awayTeam'), _maxNameChars);
-  const competition = cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
-  const venue = cleanClubText(ownProperty(value, 'venue'), _maxLabelChars, false);
+  const homeTeam = _cleanClubText(ownProperty(value, 'homeTeam'), _maxNameChars);
+  const awayTeam = _cleanClubText(ownProperty(value, 'awayTeam'), _maxNameChars);
+  const competition = _cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
+  const venue = _cleanClubText(ownProperty(value, 'venue'), _maxLabelChars, false);
   const status = ownProperty(value, 'status') as ClubMatchStatus;
   const score = ownProperty(value, 'score');
-  if (id === null || !isClubDateTime(kickOff) || typeof timeKnown !== 'boolean' || homeTeam === null || awayTeam === null) return null;
+  if (id === null || !_isClubDateTime(kickOff) || typeof timeKnown !== 'boolean' || homeTeam === null || awayTeam === null) return null;
   if (competition === null || venue === null || !_statuses.includes(status)) return null;
   const scored = status === 'played' || status === 'awarded';
   let goals: readonly [number, number] | null = null;
@@ -85,9 +85,9 @@ function _match(value: unknown): ClubMatch | null {
 }
 
 function _tableRow(value: unknown): ClubTableRow | null {
-  const team = cleanClubText(ownProperty(value, 'team'), _maxNameChars);
+  const team = _cleanClubText(ownProperty(value, 'team'), _maxNameChars);
   const [position, played, won, drawn, lost, goalsFor, goalsAgainst] = [
-    _integer(ownProperty(value, 'position'), 1, clubDataLimits.table),
+    _integer(ownProperty(value, 'position'), 1, _clubDataLimits.table),
     ...['played', 'won', 'drawn', 'lost', 'goalsFor', 'goalsAgainst'].map((key) => _integer(ownProperty(value, key), 0, 999)),
   ];
   // A deduction can take points below zero.
@@ -98,11 +98,11 @@ function _tableRow(value: unknown): ClubTableRow | null {
 }
 
 function _member(value: unknown): ClubSquadMember | null {
-  const name = cleanClubText(ownProperty(value, 'name'), _maxNameChars);
-  const role = cleanClubText(ownProperty(value, 'role'), _maxNameChars, false);
+  const name = _cleanClubText(ownProperty(value, 'name'), _maxNameChars);
+  const role = _cleanClubText(ownProperty(value, 'role'), _maxNameChars, false);
   const rawNumber = ownProperty(value, 'number');
   const number = rawNumber === null ? null : _integer(rawNumber, 0, 999);
-  if (name === null || name === hiddenMemberName || role === null || (rawNumber !== null && number === null)) return null;
+  if (name === null || name === _hiddenMemberName || role === null || (rawNumber !== null && number === null)) return null;
   return Object.freeze({ number, name, role });
 }
 
@@ -133,24 +133,24 @@ export function checkClubDataCopy(value: unknown): ClubDataCopy | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   if (ownProperty(value, 'version') !== clubDataVersion) return null;
   const readAt = ownProperty(value, 'readAt');
-  const team = cleanClubText(ownProperty(value, 'team'), _maxNameChars);
-  const competition = cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
+  const team = _cleanClubText(ownProperty(value, 'team'), _maxNameChars);
+  const competition = _cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
   const timeZone = ownProperty(value, 'timeZone');
-  if (!isClubDateTime(readAt) || team === null || competition === null || !isKnownTimeZone(timeZone)) return null;
-  const fixtures = _list(ownProperty(value, 'fixtures'), clubDataLimits.fixtures, _match);
+  if (!_isClubDateTime(readAt) || team === null || competition === null || !isKnownTimeZone(timeZone)) return null;
+  const fixtures = _list(ownProperty(value, 'fixtures'), _clubDataLimits.fixtures, _match);
   if (fixtures === null) return null;
   const clubMatches = fixtures
     .filter((match) => match.homeTeam === team || match.awayTeam === team)
     .sort((a, b) => Date.parse(a.kickOff) - Date.parse(b.kickOff));
   if (clubMatches.length === 0) return null;
   const rawTable = ownProperty(value, 'table');
-  const table = _list(rawTable, clubDataLimits.table, _tableRow);
+  const table = _list(rawTable, _clubDataLimits.table, _tableRow);
   const wholeTable =
     table !== null &&
     Array.isArray(rawTable) &&
     table.length === rawTable.length &&
     table.every((row, index) => row.position >= (index === 0 ? 1 : table[index - 1].position) && row.position <= index + 1);
-  const squad = _list(ownProperty(value, 'squad'), clubDataLimits.squad, _member) ?? [];
+  const squad = _list(ownProperty(value, 'squad'), _clubDataLimits.squad, _member) ?? [];
   return Object.freeze({
     version: clubDataVersion,
     readAt,

@@ -64,7 +64,7 @@ function _stopIfAborted(signal: AbortSignal | undefined): void {
 const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Options of `readNewsStream`. */
-export type ReadNewsOptions = Readonly<{
+type ReadNewsOptions = Readonly<{
   /** Stops the reading when it is aborted. */
   signal?: AbortSignal;
   /** The charset that the response headers name. */
@@ -189,7 +189,7 @@ function _readItem(item: string): ClubNewsItem | null {
 // The live service.
 
 /** Settings of a `ClubLiveService`. */
-export type ClubLiveServiceOptions = Readonly<{
+type ClubLiveServiceOptions = Readonly<{
   /** Address of the news feed; the configured feed by default. */
   feedUrl?: string;
   /** Address of the club data copy; the configured one by default, none when empty. */
@@ -209,13 +209,13 @@ export type ClubLiveServiceOptions = Readonly<{
 }>;
 
 /** Options of `fetchNews`. */
-export type FetchNewsOptions = Readonly<{
+type FetchNewsOptions = Readonly<{
   /** Ask the feed host itself, past any HTTP cache on the way (the browser's, the phone's). */
   revalidate?: boolean;
 }>;
 
 /** Options of `fetchBundle`. */
-export type FetchBundleOptions = Readonly<{
+type FetchBundleOptions = Readonly<{
   /** Download again even when a bundle is cached. */
   forceRefresh?: boolean;
 }>;

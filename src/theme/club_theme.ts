@@ -44,7 +44,7 @@ const _doubledTo = [16, 20, 24, 26, 30, 34, 36, 38, 100];
  * `size` at the text size `textScale`, as Android 14 scales text: between 100 % and
  * 200 % on the way to its 200 % table, beyond 200 % in proportion to it.
  */
-export function scaledTextSize(size: number, textScale: number): number {
+function _scaledTextSize(size: number, textScale: number): number {
   if (textScale <= 1) return size * textScale;
   let doubled = size * 2;
   for (let index = 1; index < _doubledFrom.length; index++) {
@@ -62,7 +62,7 @@ export function scaledTextSize(size: number, textScale: number): number {
  * `'root'` for CSS lengths that follow the browser's root font size as `scaledTextSize`
  * does (`rootTextLength`), so that the page is the same markup at every text size.
  */
-export type TextScale = number | 'root';
+type TextScale = number | 'root';
 
 const _rounded = (value: number) => Math.round(value * 1e5) / 1e5;
 
@@ -74,10 +74,10 @@ const _rounded = (value: number) => Math.round(value * 1e5) / 1e5;
  * scaled size is always the middle one of them. Typed as the number React Native's
  * styles take: pass it on, do no sums with it.
  */
-export function rootTextLength(size: number, value = size): number {
+function _rootTextLength(size: number, value = size): number {
   if (value === 0) return 0;
   const ratio = value / size;
-  const doubled = scaledTextSize(size, 2);
+  const doubled = _scaledTextSize(size, 2);
   const proportional = `${_rounded((ratio * size) / 16)}rem`;
   if (doubled === 2 * size) return proportional as unknown as number;
   const between = `calc(${_rounded(ratio * (2 * size - doubled))}px + ${_rounded((ratio * (doubled - size)) / 16)}rem)`;
@@ -91,7 +91,7 @@ export function rootTextLength(size: number, value = size): number {
 function _scaledFonts(textScale: TextScale): MD3Theme['fonts'] {
   if (textScale === 1) return MD3LightTheme.fonts;
   const scaled = (size: number, value: number) =>
-    textScale === 'root' ? rootTextLength(size, value) : (value * scaledTextSize(size, textScale)) / size;
+    textScale === 'root' ? _rootTextLength(size, value) : (value * _scaledTextSize(size, textScale)) / size;
   const fonts: Record<string, object> = {};
   for (const [key, font] of Object.entries(MD3LightTheme.fonts)) {
     if (!('fontSize' in font)) {
@@ -111,7 +111,7 @@ function _scaledFonts(textScale: TextScale): MD3Theme['fonts'] {
 
 const _navigationLabelMaxScale = 1.5;
 
-const _listText = (size: number, textScale: TextScale) => (textScale === 'root' ? rootTextLength(size) : scaledTextSize(size, textScale));
+const _listText = (size: number, textScale: TextScale) => (textScale === 'root' ? _rootTextLength(size) : _scaledTextSize(size, textScale));
 
 /** WCAG 2 relative luminance of an ARGB colour, alpha ignored. */
 function _luminance(argb: number): number {

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 /** A packaged logo image and its width-to-height ratio. */
-export type ClubLogo = Readonly<{ source: ImageSourcePropType; aspectRatio: number }>;
+type ClubLogo = Readonly<{ source: ImageSourcePropType; aspectRatio: number }>;
 
 /** The packaged logo images, by the path a club record names. */
 const _logos: Readonly<Record<string, ClubLogo>> = Object.freeze({

@@ -7,7 +7,7 @@ import { FilledButton } from './filled_button';
 import { headingProps } from './heading';
 
 /** The words of a part of the app that failed to draw. */
-export const failureTexts = Object.freeze({
+const _failureTexts = Object.freeze({
   title: 'Er ging iets mis',
   body: 'Dit deel van de app kon niet worden getoond. De andere pagina’s werken gewoon.',
   retry: 'Opnieuw proberen',
@@ -45,10 +45,10 @@ export function PageFailure({ onRetry }: Readonly<{ onRetry: () => void }>) {
     <View style={[styles.page, { backgroundColor: pageBackground }]}>
       <View role="alert" style={[styles.card, { backgroundColor: card.background, borderRadius: card.radius }]}>
         <Text {..._title} style={fonts.titleLarge}>
-          {failureTexts.title}
+          {_failureTexts.title}
         </Text>
-        <Text>{failureTexts.body}</Text>
-        <FilledButton icon="refresh" label={failureTexts.retry} onPress={onRetry} />
+        <Text>{_failureTexts.body}</Text>
+        <FilledButton icon="refresh" label={_failureTexts.retry} onPress={onRetry} />
       </View>
     </View>
   );
@@ -63,16 +63,16 @@ export function AppFailure({ onRetry }: Readonly<{ onRetry: () => void }>) {
   return (
     <View role="alert" style={[styles.page, { backgroundColor: colors.background }]}>
       <Text {..._title} style={[fonts.titleLarge, { color: colors.onBackground }]}>
-        {failureTexts.title}
+        {_failureTexts.title}
       </Text>
-      <Text style={{ color: colors.onBackground }}>{failureTexts.body}</Text>
+      <Text style={{ color: colors.onBackground }}>{_failureTexts.body}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={failureTexts.retry}
+        accessibilityLabel={_failureTexts.retry}
         onPress={onRetry}
         style={[styles.retry, { backgroundColor: colors.primary }]}
       >
-        <Text style={[fonts.labelLarge, { color: colors.onPrimary }]}>{failureTexts.retry}</Text>
+        <Text style={[fonts.labelLarge, { color: colors.onPrimary }]}>{_failureTexts.retry}</Text>
       </Pressable>
     </View>
   );

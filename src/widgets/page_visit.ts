@@ -8,7 +8,7 @@ import type { ScrollView } from 'react-native';
  * top. The page's components follow it in effects, so that a tab switch renders none
  * of them again.
  */
-export type PageVisits = Readonly<{
+type PageVisits = Readonly<{
   shown: () => boolean;
   /** Calls `listener` whenever the page is shown or hidden; returns its removal. */
   subscribe: (listener: () => void) => () => void;

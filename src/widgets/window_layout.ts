@@ -6,17 +6,24 @@ import { useFontScale } from '../theme/font_scale';
  * Below this height (dp at the normal text size) the title bar and the banner scroll
  * away with the page instead of standing fixed. It grows with the text size, as they
  * do: a window of 800 at twice the text is as short as one of 400.
+ * @public Read from this file by scripts/prerender_web.js, as are the two below.
  */
 export const shortWindowHeight = 560;
-/** From this text size on, rows give their text the width: no trailing icon, narrower insets. */
+/**
+ * From this text size on, rows give their text the width: no trailing icon, narrower insets.
+ * @public
+ */
 export const largeTextScale = 2;
-/** From this width (dp), Material 3's "expanded" windows, the destinations stand in a navigation rail at the start edge. */
+/**
+ * From this width (dp), Material 3's "expanded" windows, the destinations stand in a navigation rail at the start edge.
+ * @public
+ */
 export const expandedWindowWidth = 840;
 /** The widest a page's content grows: a phone column's width, readable on any screen. */
 export const readableWidth = 560;
 
 /** How the app lays itself out in a window. */
-export type WindowLayout = Readonly<{
+type WindowLayout = Readonly<{
   /** The title bar and the banner scroll with the page. */
   short: boolean;
   /** The destinations stand in a rail at the start edge instead of a bar at the bottom. */
