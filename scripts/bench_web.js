@@ -25,6 +25,7 @@ const { chromium } = require('playwright-core');
 const { runExpo, writeGzipCopies } = require('./build_web');
 const { findChromium } = require('./chromium');
 const { localCertificate } = require('./local_certificate');
+const { firstLoadBudgetBytes } = require('./web_budget');
 const { realisticFeed } = require('../.bench/tests/data/feed_fixtures');
 const { freePort, startProductionServer } = require('../.bench/tests/e2e/production_server');
 const { dragDown } = require('../.bench/tests/e2e/touch');
@@ -404,7 +405,7 @@ async function main() {
     [app.longTasks <= 0.1, `at most one switch in ten with a task over 50 ms (${Math.round(app.longTasks * 100)} %)`],
     [scoresOver98 >= runs - 1, `simulated score at least 98 in ${runs - 1} of ${runs} runs (${scoresOver98})`],
     [app.weight <= 175 * KiB, `page weight at most 175 KiB (${kib(app.weight)})`],
-    [app.javaScript <= 161 * KiB, `first-load JavaScript at most 161 KiB gzip (${kib(app.javaScript)})`],
+    [app.javaScript <= firstLoadBudgetBytes, `first-load JavaScript at most ${kib(firstLoadBudgetBytes)} gzip (${kib(app.javaScript)})`],
     [app.tbt <= 0.5 * anchor.tbt, `simulated TBT at most 0.5x the anchor's (${ms(app.tbt)} against ${ms(anchor.tbt)})`],
     [app.hermes <= 0.95 * anchor.hermes, `Android bytecode at most 0.95x the anchor's (${ratio(app.hermes, anchor.hermes)}x)`],
     [after.heap - before.heap <= 3 * 1024 * 1024 && after.detached === 0, 'JS heap within +3 MB of the start and no detached DOM'],
