@@ -10,13 +10,14 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary, PageFailure } from '../widgets/error_boundary';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { PageVisitContext, pageVisits } from '../widgets/page_visit';
 import { useWindowLayout } from '../widgets/window_layout';
 import { ChatScreen } from './chat_screen';
+import { PageSlot } from './page_slot';
 import { ClubStadiumScreen } from './club_stadium_screen';
 import { HomeScreen } from './home_screen';
 import { ReserveScreen } from './reserve_screen';
@@ -107,9 +108,9 @@ export function AppShell() {
         <View style={styles.page} role="tabpanel" aria-label={_destinations[selectedIndex].label}>
           {_destinations.map(({ slug }, index) =>
             built[index] ? (
-              <_PageSlot key={slug} shown={index === selectedIndex}>
+              <_ShellPage key={slug} shown={index === selectedIndex}>
                 {_pages[index]}
-              </_PageSlot>
+              </_ShellPage>
             ) : null,
           )}
         </View>
@@ -133,36 +134,24 @@ function _firstShown(destinations: readonly _Destination[]): _Shown {
   };
 }
 
-// Whether the browser can skip a hidden page's rendering (not in Safari before 18, say).
-const _skipsHiddenContent = Platform.OS === 'web' && typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
-
 /**
- * One page of the stack. In the browser a hidden page stays laid out but is skipped by
- * the browser's style, layout and paint (`content-visibility: hidden`, which also keeps
- * it from the Tab key and the accessibility tree), is `aria-hidden` and lies under the
- * page shown, so that revealing it restyles and paints that page alone; where
- * `content-visibility` is unknown it is transparent and `inert` instead. On Android it is
- * left out of the layout (`display: none`), which also keeps it from TalkBack and the
- * keyboard, as React Native has no `inert`. Only the two slots whose showing changes
- * render on a switch.
+ * One page of the stack, in its slot (page_slot.tsx: how a hidden page is kept out of
+ * sight, touch, the keyboard and the accessibility tree on each platform), as a fresh
+ * page to its components each time it is shown again (page_visit.ts), and behind an
+ * error boundary. Only the two slots whose showing changes render on a switch.
  */
-const _PageSlot = memo(function PageSlot({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
-  const slot = useRef<View>(null);
+const _ShellPage = memo(function ShellPage({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
   const [visits] = useState(() => pageVisits(shown));
+  // After the slot's own effect, which hides or reveals it.
   useLayoutEffect(() => {
-    if (Platform.OS === 'web') {
-      const element = slot.current as unknown as HTMLElement;
-      if (_skipsHiddenContent) element.style.contentVisibility = shown ? '' : 'hidden';
-      else element.inert = !shown;
-    }
     visits.show(shown);
   }, [shown, visits]);
   return (
-    <View ref={slot} style={[styles.slot, shown ? styles.shownSlot : styles.hiddenSlot]} aria-hidden={!shown}>
+    <PageSlot shown={shown}>
       <PageVisitContext value={visits}>
         <ErrorBoundary fallback={_pageFailure}>{children}</ErrorBoundary>
       </PageVisitContext>
-    </View>
+    </PageSlot>
   );
 });
 
@@ -171,8 +160,4 @@ const styles = StyleSheet.create({
   // The rail at the start edge, the page beside it.
   expandedShell: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
-  slot: StyleSheet.absoluteFill,
-  // Above the hidden pages, whose empty boxes would otherwise take its taps.
-  shownSlot: Platform.OS === 'web' ? { zIndex: 1 } : {},
-  hiddenSlot: Platform.OS !== 'web' ? { display: 'none' } : _skipsHiddenContent ? {} : { opacity: 0 },
 });

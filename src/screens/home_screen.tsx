@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import {
@@ -12,7 +12,7 @@ import {
   type ClubStanding,
 } from '../models/live_data';
 import { calendarAddresses } from '../platform/calendar_link';
-import { browserLink, newTabNote, openExternalUrl } from '../platform/open_external_url';
+import { outgoingLinkProps } from '../platform/outgoing_link';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useTextLength } from '../theme/font_scale';
@@ -112,24 +112,6 @@ const _ClubHeader = function ClubHeader() {
   );
 };
 
-/**
- * In the browser a news row is a real link (new tab, no opener) to the checked address,
- * so that Enter, middle click and the context menu work as on any link; the browser
- * opens it, and the press does nothing more. A row whose address the check refuses
- * opens nothing. On the phone the row hands its link to the URL opener; TalkBack and a
- * browser's screen reader read title and subtitle with a pause between, and in the
- * browser that the link opens a new tab.
- */
-function _newsRowLink(link: string, label: string) {
-  if (Platform.OS !== 'web')
-    return { accessibilityRole: 'link' as const, accessibilityLabel: label, onPress: () => void openExternalUrl(link) };
-  const opened = browserLink(link);
-  if (opened === null) return {};
-  return { accessibilityRole: 'link' as const, accessibilityLabel: `${label}${newTabNote}`, ...opened, onPress: _opensNothing };
-}
-
-const _opensNothing = () => undefined;
-
 /** `text` with a word joiner after each hyphen, where lines would otherwise break: "21-12-2026" stays whole. */
 const _unbroken = (text: string) => text.replace(/-/g, '-\u2060');
 
@@ -150,7 +132,7 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
       descriptionNumberOfLines={0}
       titleStyle={listItem.title}
       descriptionStyle={listItem.description}
-      {..._newsRowLink(item.link, `${item.title}, ${subtitle}`)}
+      {...outgoingLinkProps(item.link, 'row', `${item.title}, ${subtitle}`)}
       accessibilityHint="Opent het artikel in de browser"
       left={({ style }) => <ClubIcon name="article" size={24} color={colors.primary} style={[style, styles.leading]} />}
       right={

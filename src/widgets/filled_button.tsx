@@ -1,7 +1,7 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { browserLink, checkedCalendarUrl, newTabNote, openExternalUrl } from '../platform/open_external_url';
+import { outgoingLinkProps } from '../platform/outgoing_link';
 import { useClubTheme } from '../theme/club_theme';
 import { ClubIcon, type ClubIconName } from './club_icon';
 
@@ -29,12 +29,10 @@ export function FilledButton({
   const { foreground } = filledButton;
   return (
     <Pressable
-      accessibilityLabel={label}
+      {...{ accessibilityLabel: label }}
       {...(onPress !== undefined
         ? { accessibilityRole: 'button' as const, onPress }
-        : calendar
-          ? _calendarOpening(link)
-          : _opening(link, label))}
+        : outgoingLinkProps(link, calendar ? 'calendar' : 'button', label))}
       android_ripple={{ color: foreground, foreground: true }}
       style={[
         styles.button,
@@ -53,21 +51,6 @@ export function FilledButton({
       )}
     </Pressable>
   );
-}
-
-function _opening(link: string, label: string) {
-  if (Platform.OS !== 'web') return { accessibilityRole: 'button' as const, onPress: () => void openExternalUrl(link) };
-  const opened = browserLink(link);
-  // The browser opens the link itself, in a new tab, which its name tells a screen reader.
-  return opened === null
-    ? { accessibilityRole: 'button' as const }
-    : { accessibilityRole: 'link' as const, accessibilityLabel: `${label}${newTabNote}`, ...opened };
-}
-
-function _calendarOpening(link: string) {
-  if (Platform.OS !== 'web') return { accessibilityRole: 'button' as const, onPress: () => void openExternalUrl(link) };
-  const href = checkedCalendarUrl(link);
-  return href === null ? { accessibilityRole: 'button' as const } : { accessibilityRole: 'link' as const, href };
 }
 
 const styles = StyleSheet.create({
