@@ -13,7 +13,8 @@ import {
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary, PageFailure } from '../widgets/error_boundary';
-import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
+import { NavigationBar } from '../widgets/navigation_bar';
+import type { NavigationDestination, TabChoice } from '../widgets/navigation_tabs';
 import { PageVisitContext, pageVisits } from '../widgets/page_visit';
 import { useWindowLayout } from '../widgets/window_layout';
 import { ChatScreen } from './chat_screen';
@@ -21,7 +22,6 @@ import { PageSlot } from './page_slot';
 import { ClubStadiumScreen } from './club_stadium_screen';
 import { HomeScreen } from './home_screen';
 import { ReserveScreen } from './reserve_screen';
-import type { TabChoice } from './tab_address';
 import { initialTabIndex, useTabHistory } from './tab_history';
 
 type _Destination = NavigationDestination & Readonly<{ page: ComponentType; slug: string; title: string }>;

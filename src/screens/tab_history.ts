@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 
-import type { TabAddress, TabChoice } from './tab_address';
+import type { TabChoice } from '../widgets/navigation_tabs';
+import type { TabAddress } from './tab_address';
 
 /** The tab the app opens on: Home (in the browser, the tab its address names). */
 export function initialTabIndex(_tabs: readonly TabAddress[]): number {

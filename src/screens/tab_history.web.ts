@@ -6,7 +6,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { afterPaint } from '../platform/after_paint';
-import type { TabAddress, TabChoice } from './tab_address';
+import type { TabChoice } from '../widgets/navigation_tabs';
+import type { TabAddress } from './tab_address';
 
 const _indexOfHash = (tabs: readonly TabAddress[]): number =>
   Math.max(
