@@ -7,7 +7,7 @@
 const path = require('node:path');
 
 const app = (file) => path.resolve(__dirname, file);
-const paperSubset = (file) => app(`src/widgets/paper_subsets/${file}`);
+const paperSubset = (file) => app(`module_shims/paper_subsets/${file}`);
 
 /** Any folder: the request alone decides. */
 const anywhere = /(?:)/;
@@ -29,12 +29,12 @@ const moduleRedirects = Object.freeze([
     '@expo/vector-icons/MaterialCommunityIcons',
     '@react-native-vector-icons/material-design-icons',
     'react-native-vector-icons/MaterialCommunityIcons',
-  ].map((request) => ({ package: 'react-native-paper', origin: anywhere, request, to: () => app('src/widgets/paper_icon_fallback.ts') })),
+  ].map((request) => ({ package: 'react-native-paper', origin: anywhere, request, to: () => app('module_shims/paper_icon_fallback.ts') })),
   // Paper's index imports Avatar, List and Drawer as whole namespaces, which keeps every
   // component of them in the bundle however few the app draws. They get small stand-ins
   // holding only what the app uses (Avatar.Text, List.Item, no Drawer), one per build of
   // Paper, so that they share Paper's own modules. Another Avatar, List or Drawer
-  // component is undefined, in the tests too, until it is added to src/widgets/paper_subsets/.
+  // component is undefined, in the tests too, until it is added to module_shims/paper_subsets/.
   {
     package: 'react-native-paper',
     origin: paperRoot,
@@ -63,7 +63,7 @@ const moduleRedirects = Object.freeze([
     package: 'react-native-web',
     origin: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components$/,
     request: /exports\/(FlatList|SectionList)$/,
-    to: () => app('src/widgets/unbundled_list.ts'),
+    to: () => app('module_shims/unbundled_list.ts'),
   },
 ]);
 

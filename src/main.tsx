@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { adoptPrerenderedFrame } from './platform/prerendered_frame';
+import { adoptPrerenderedFrame } from './prerendered_frame';
 import { ClubConfigProvider, useClub } from './providers/club_config_provider';
 import { AppShell } from './screens/app_shell';
 import { buildClubTheme } from './theme/club_theme';

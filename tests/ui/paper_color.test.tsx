@@ -2,7 +2,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { clubs } from '../../src/models/club_config';
 import { buildClubTheme } from '../../src/theme/club_theme';
-import appColor from '../../src/widgets/paper_subsets/color';
+import appColor from '../../module_shims/paper_subsets/color';
 
 // The package that the app's helper stands in for in Paper, as Paper would have it.
 type _Color = {

@@ -10,8 +10,8 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { Dimensions } from 'react-native';
 
-import { currentFontScale } from '../theme/font_scale';
-import { windowLayoutOf } from '../widgets/window_layout';
+import { currentFontScale } from './theme/font_scale';
+import { windowLayoutOf } from './widgets/window_layout';
 
 declare global {
   // Read by Expo's registerRootComponent: hydrate the root's markup rather than replace it.

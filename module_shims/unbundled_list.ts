@@ -1,6 +1,6 @@
 /**
  * Stands in for the virtualized lists behind Animated.FlatList and Animated.SectionList
- * in the web build (see metro.config.js). The app uses neither; this keeps some 45 KB
+ * in the web build (redirected to in module_redirects.js). The app uses neither; this keeps some 45 KB
  * of list code out of the page.
  */
 export default function UnbundledList(): never {
