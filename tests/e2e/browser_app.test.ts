@@ -1100,6 +1100,35 @@ describe('the web app in Chromium', () => {
   });
 });
 
+describe('a page that throws while it draws', () => {
+  it('says so in Dutch in its place, with a retry that draws it again, and the tabs and the other pages keep working', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    // The Connect page of the built app, made to throw while it draws until the page is told otherwise.
+    await context.route('**/_expo/static/js/**', async (route) => {
+      const response = await route.fetch();
+      const script = (await response.text()).replace(
+        'title:"Chat met TANVO Connect"',
+        'title:(()=>{if(!globalThis.connectRepaired)throw Error("kapot");return"Chat met TANVO Connect"})()',
+      );
+      expect(script).toContain('connectRepaired');
+      await route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: script });
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByRole('tablist').waitFor();
+    await show(page, 'Connect');
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true }).textContent()).resolves.toBe('Er ging iets mis');
+    await expect(page.getByRole('alert').filter({ visible: true }).textContent()).resolves.toContain('De andere pagina’s werken gewoon.');
+    await show(page, 'Club');
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true }).textContent()).resolves.toBe('Club & Selectie');
+    await show(page, 'Connect');
+    await page.evaluate(() => Object.assign(globalThis, { connectRepaired: true }));
+    await page.getByRole('button', { name: 'Opnieuw proberen' }).filter({ visible: true }).click();
+    await shownText(page, 'Chat met TANVO Connect').waitFor();
+    await context.close();
+  });
+});
+
 describe("the feed's character references", () => {
   it("decodes every name the app knows to what the browser's own HTML parser makes of it", async () => {
     // The names as the module lists them; the characters they stand for come from Chromium.
