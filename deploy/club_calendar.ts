@@ -10,6 +10,7 @@ import ical, { ICalCalendarMethod, ICalEventStatus, type ICalCalendar } from 'ic
 
 import type { ClubDataCopy, ClubMatch } from '../src/models/club_data';
 import { matchCalendarName, matchTitle, setbackWord } from '../src/services/club_programme';
+import { zoneOffsetMinutes } from './club_sources';
 
 /** What a subscribed calendar is told about how often to ask again. */
 const _calendarRefreshSeconds = 3600;
@@ -18,7 +19,7 @@ const _calendarRefreshSeconds = 3600;
 const _matchMinutes = 120;
 
 /** Per UID, the kick-off and status the last calendar gave the match, and its SEQUENCE then. */
-export type CalendarSequences = Readonly<Record<string, Readonly<{ kickOff: string; status: string; sequence: number }>>>;
+type CalendarSequences = Readonly<Record<string, Readonly<{ kickOff: string; status: string; sequence: number }>>>;
 
 /** The calendar files of a copy, and the sequences to keep for the next. */
 type ClubCalendars = Readonly<{
@@ -53,23 +54,8 @@ export function readCalendarSequences(text: string | null): CalendarSequences {
 }
 
 /** The wall-clock date and time of `instant` in `timeZone`, as ical-generator takes a time in a zone: "2027-01-09T14:30:00". */
-function _wallClock(instant: number, timeZone: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(instant)
-      .map(({ type, value }) => [type, value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
-}
+const _wallClock = (instant: number, timeZone: string): string =>
+  new Date(instant + zoneOffsetMinutes(instant, timeZone) * 60_000).toISOString().slice(0, 19);
 
 function _summary(match: ClubMatch): string {
   const word = setbackWord(match);

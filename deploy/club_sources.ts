@@ -29,7 +29,7 @@ const _text = (value: unknown): string | null => (typeof value === 'string' && v
 const _offsetFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** Minutes east of UTC of `zone` at the instant `utcMs`. */
-function _offsetMinutes(utcMs: number, zone: string): number {
+export function zoneOffsetMinutes(utcMs: number, zone: string): number {
   let format = _offsetFormats.get(zone);
   if (format === undefined) {
     format = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
@@ -59,9 +59,9 @@ export function zonedDateTime(date: string, time: string, zone: string): string 
   const check = new Date(asUtc);
   if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59) return null;
   // The offset an hour before and after tells the two readings apart around a change.
-  const before = _offsetMinutes(asUtc - _offsetMinutes(asUtc, zone) * 60_000 - 3_600_000, zone);
-  const after = _offsetMinutes(asUtc - _offsetMinutes(asUtc, zone) * 60_000 + 3_600_000, zone);
-  const offset = [before, after].find((candidate) => _offsetMinutes(asUtc - candidate * 60_000, zone) === candidate) ?? before;
+  const before = zoneOffsetMinutes(asUtc - zoneOffsetMinutes(asUtc, zone) * 60_000 - 3_600_000, zone);
+  const after = zoneOffsetMinutes(asUtc - zoneOffsetMinutes(asUtc, zone) * 60_000 + 3_600_000, zone);
+  const offset = [before, after].find((candidate) => zoneOffsetMinutes(asUtc - candidate * 60_000, zone) === candidate) ?? before;
   const sign = offset < 0 ? '-' : '+';
   return `${date}T${time}:00${sign}${_two(Math.floor(Math.abs(offset) / 60))}:${_two(Math.abs(offset) % 60)}`;
 }

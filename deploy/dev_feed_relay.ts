@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl, webProgrammeCalendarUrl } from '../src/config';
 import { checkClubDataCopy } from '../src/services/club_data_check';
-import { clubCalendars, type CalendarSequences } from './club_calendar';
+import { clubCalendars } from './club_calendar';
 import { clubDataPollerSettings, downloadClubDataCopy } from './club_data_poller';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
@@ -113,14 +113,17 @@ export function devRelays(environment: Readonly<Record<string, string | undefine
     return { get: (path) => (path === relayedFeedPath ? feed : path.startsWith('/clubdata/') ? none : undefined) };
   }
   const copy = _renewedCopy(() => downloadClubDataCopy(clubData, settings.redirectHosts), clubData.maxAgeSeconds);
-  let sequences: CalendarSequences = {};
+  // Made again only when the copy changes, as the poller makes them once a poll.
+  let made: Readonly<{ text: string; calendars: ReturnType<typeof clubCalendars> }> | null = null;
   const calendars = async () => {
     const text = await copy();
-    const checked = text === null ? null : checkClubDataCopy(JSON.parse(text));
-    if (checked === null) return null;
-    const made = clubCalendars(checked, sequences, Date.now());
-    sequences = made.sequences;
-    return made;
+    if (text === null) return null;
+    if (made?.text !== text) {
+      const checked = checkClubDataCopy(JSON.parse(text));
+      if (checked === null) return null;
+      made = { text, calendars: clubCalendars(checked, made?.calendars.sequences ?? {}, Date.now()) };
+    }
+    return made.calendars;
   };
   const club = _fileRelay(copy, 'application/json; charset=utf-8');
   const programme = _fileRelay(async () => (await calendars())?.subscription ?? null, _calendarType);

@@ -44,7 +44,7 @@ function _checkedExternalUrl(address: string): string | null {
 
 const _calendarSchemes: ReadonlySet<string> = new Set([..._openableSchemes, 'webcal:']);
 
-/** A calendar's address as it would be opened: as `checkedExternalUrl`, or a webcal one (a subscription); null otherwise. */
+/** A calendar's address as it would be opened: as `_checkedExternalUrl`, or a webcal one (a subscription); null otherwise. */
 export function checkedCalendarUrl(address: string): string | null {
   return _checkedUrl(address, _calendarSchemes);
 }

@@ -18,9 +18,9 @@ import type { NavigationDestination, TabChoice } from '../widgets/navigation_tab
 import { PageVisitContext, pageVisits } from '../widgets/page_visit';
 import { useWindowLayout } from '../widgets/window_layout';
 import { ChatScreen } from './chat_screen';
-import { PageSlot } from './page_slot';
 import { ClubStadiumScreen } from './club_stadium_screen';
 import { HomeScreen } from './home_screen';
+import { PageSlot } from './page_slot';
 import { ReserveScreen } from './reserve_screen';
 import { initialTabIndex, useTabHistory } from './tab_history';
 

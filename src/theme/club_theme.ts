@@ -59,8 +59,8 @@ function _scaledTextSize(size: number, textScale: number): number {
 
 /**
  * The text size the theme's sizes are drawn at: a factor of the written sizes, or
- * `'root'` for CSS lengths that follow the browser's root font size as `scaledTextSize`
- * does (`rootTextLength`), so that the page is the same markup at every text size.
+ * `'root'` for CSS lengths that follow the browser's root font size as `_scaledTextSize`
+ * does (`_rootTextLength`), so that the page is the same markup at every text size.
  */
 type TextScale = number | 'root';
 
@@ -69,7 +69,7 @@ const _rounded = (value: number) => Math.round(value * 1e5) / 1e5;
 /**
  * `value`, a length in proportion to the text size `size` (the size itself, a line
  * height, a letter spacing), as a CSS length that grows with the root font size as
- * `scaledTextSize` grows `size`: in proportion below 100 % and beyond 200 %, on the
+ * `_scaledTextSize` grows `size`: in proportion below 100 % and beyond 200 %, on the
  * way to the 200 % table between. Each of the three is linear in the root size, and the
  * scaled size is always the middle one of them. Typed as the number React Native's
  * styles take: pass it on, do no sums with it.
@@ -85,7 +85,7 @@ function _rootTextLength(size: number, value = size): number {
 }
 
 /**
- * Material's type scale at the text size `textScale` (`scaledTextSize`). Text without
+ * Material's type scale at the text size `textScale` (`_scaledTextSize`). Text without
  * a variant gets the body size then too, since it would otherwise keep the platform's 14.
  */
 function _scaledFonts(textScale: TextScale): MD3Theme['fonts'] {

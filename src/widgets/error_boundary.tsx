@@ -1,10 +1,11 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MD3LightTheme, Text } from 'react-native-paper';
 
 import { useClubTheme } from '../theme/club_theme';
 import { FilledButton } from './filled_button';
 import { headingProps } from './heading';
+import { readableWidth } from './window_layout';
 
 /** The words of a part of the app that failed to draw. */
 const _failureTexts = Object.freeze({
@@ -25,10 +26,6 @@ export class ErrorBoundary extends Component<_Props, Readonly<{ failed: boolean 
 
   static getDerivedStateFromError(): Readonly<{ failed: boolean }> {
     return { failed: true };
-  }
-
-  override componentDidCatch(_error: Error, _info: ErrorInfo): void {
-    // Nothing more to do: React reports it, and the fallback stands in.
   }
 
   private readonly retry = () => this.setState({ failed: false });
@@ -83,5 +80,5 @@ const _title = headingProps(1);
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, gap: 12, justifyContent: 'center' },
   retry: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, borderRadius: 24 },
-  card: { padding: 16, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  card: { padding: 16, gap: 12, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
 });

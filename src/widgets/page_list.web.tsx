@@ -105,19 +105,17 @@ export function PageList({
 
   // The page moves down under the indicator, so that it covers none of the page's top
   // (the club's name on Home); a transform, which moves nothing else on the page.
-  const shown = refreshable && (refreshing || distance > 0) ? (refreshing ? _refreshDistance : distance) : 0;
+  const shown = !refreshable ? 0 : refreshing ? _refreshDistance : distance;
   return (
     <View style={styles.frame}>
       <ScrollView
         ref={scroller}
         contentContainerStyle={style}
-        style={shown > 0 ? [{ transform: [{ translateY: shown }] }, refreshing && styles.settling] : distance === 0 && styles.settling}
+        style={[shown > 0 && { transform: [{ translateY: shown }] }, (refreshing || distance === 0) && styles.settling]}
       >
         {content}
       </ScrollView>
-      {refreshable && (refreshing || distance > 0) && (
-        <_RefreshIndicator distance={refreshing ? _refreshDistance : distance} spinning={refreshing} />
-      )}
+      {shown > 0 && <_RefreshIndicator distance={shown} spinning={refreshing} />}
     </View>
   );
 }
