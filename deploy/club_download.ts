@@ -1,8 +1,8 @@
 // The club data source's answer, downloaded as the feed is (deploy/relay_fetch.ts: the
 // redirect and address checks, whole answers only), bounded in time and size, and read
-// as JSON. Any failure gives undefined.
+// as JSON. A failure gives the reason, for the poller's log line.
 import { readBoundedBody } from '../src/services/live_service';
-import { relayFetch } from './relay_fetch';
+import { RelayRefusal, relayFetch } from './relay_fetch';
 
 /** The largest answer read: a season file of the largest league is some 200 KB. */
 export const maxClubDataBytes = 1024 * 1024;
@@ -15,24 +15,48 @@ type ClubDownloadSettings = Readonly<{
   timeoutMs?: number;
 }>;
 
+/** One answer of a club data source: its JSON value, or why there is none ("status 400", "no JSON"). */
+export type ClubJsonAnswer = Readonly<{ value: unknown }> | Readonly<{ failure: string }>;
+
 // A byte order mark stays in the text, which JSON then refuses, as a Buffer's text kept it.
 const _utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const _headers = Object.freeze({ 'User-Agent': 'TANVO Korvet club data relay', Accept: 'application/json' });
 
-/** The JSON value of the answer at `url`, or undefined when there is none: not a whole 200 within the limits, or no JSON. */
+/**
+ * Why a download failed, in words for the log: what the relay refused, a time-out, or
+ * the system's error code. Never the error's own message, which may quote the address
+ * and with it the client id.
+ */
+function _failureOf(error: unknown, timedOut: boolean, timeoutMs: number): string {
+  if (timedOut) return `no whole answer within ${timeoutMs / 1000} s`;
+  if (error instanceof RelayRefusal) return error.message;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? `the connection failed (${code})` : 'the connection failed';
+}
+
+/** The JSON value of the answer at `url`, or why there is none: not a whole 200 within the limits, or no JSON. */
 export async function downloadClubJson(
   url: string,
   { redirectHosts = [], timeoutMs = 10_000 }: ClubDownloadSettings = {},
-): Promise<unknown> {
+): Promise<ClubJsonAnswer> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
   try {
     const response = await relayFetch({ redirectHosts })(url, { signal: abort.signal, headers: _headers });
     const bytes = await readBoundedBody(response.body!.getReader(), maxClubDataBytes);
-    return bytes === null ? undefined : JSON.parse(_utf8.decode(bytes));
-  } catch {
-    return undefined;
+    if (bytes === null) return { failure: `more than ${maxClubDataBytes / 1024 / 1024} MiB` };
+    try {
+      return { value: JSON.parse(_utf8.decode(bytes)) };
+    } catch {
+      return { failure: 'no JSON' };
+    }
+  } catch (error) {
+    return { failure: _failureOf(error, timedOut, timeoutMs) };
   } finally {
     clearTimeout(timer);
     abort.abort();

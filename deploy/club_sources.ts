@@ -1,7 +1,8 @@
-// The club data sources that the server reads, turned into the club data copy
-// (src/models/club_data.ts). Every answer is hostile until checked: each reader takes
-// only the fields it knows, in the types it expects, and the result passes
-// checkClubDataCopy before anything is written.
+// The football.json season file turned into the club data copy (src/models/club_data.ts),
+// with the zone arithmetic and the table worked out from results that it needs; the club
+// data service has its reader in club_dataservice.ts. Every answer is hostile until
+// checked: the reader takes only the fields it knows, in the types it expects, and the
+// result passes checkClubDataCopy before anything is written.
 import { clubDataVersion, type ClubDataCopy, type ClubMatch, type ClubTableRow } from '../src/models/club_data';
 import { checkClubDataCopy, ownProperty as _own } from '../src/services/club_data_check';
 
@@ -206,119 +207,5 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
     fixtures: matches.filter((match) => match.homeTeam === team || match.awayTeam === team),
     table: tableFromResults(matches),
     squad: [],
-  });
-}
-
-/** The articles of the club data service, as `readClubDataService` takes them. */
-type ClubDataServiceAnswers = Readonly<{
-  programma: unknown;
-  uitslagen: unknown;
-  poulestand: unknown;
-  teamIndeling: unknown;
-}>;
-
-/** The club's team in the service's `teams`: the entry whose name or team code is `team`. */
-export function serviceTeam(
-  teams: unknown,
-  team: string,
-): Readonly<{ teamcode: string; lokaleteamcode: string; poulecode: string }> | null {
-  if (!Array.isArray(teams) || teams.length > 500) return null;
-  const code = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? String(value) : _text(value));
-  for (const entry of teams) {
-    const [teamcode, lokaleteamcode, poulecode, name] = ['teamcode', 'lokaleteamcode', 'poulecode', 'teamnaam'].map((key) =>
-      code(_own(entry, key)),
-    );
-    if (teamcode === null || !/^\d{1,12}$/.test(teamcode) || (name !== team && teamcode !== team)) continue;
-    const valid = (value: string | null) => (value !== null && /^\d{1,12}$/.test(value) ? value : '');
-    return { teamcode, lokaleteamcode: valid(lokaleteamcode), poulecode: valid(poulecode) };
-  }
-  return null;
-}
-
-/** The service's "2025-03-26T21:30:00+0200" as an ISO date-time with a colon in its offset. */
-const _serviceDateTime = (value: unknown): string | null => {
-  const match = typeof value === 'string' ? /^(\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d)?)([+-])(\d\d):?(\d\d)$/.exec(value) : null;
-  return match === null ? null : `${match[1]}${match[2]}${match[3]}:${match[4]}`;
-};
-
-/** A count of the service's table, given as a number or as the text of one. */
-const _count = (value: unknown): unknown => (typeof value === 'string' && /^-?\d{1,4}$/.test(value) ? Number(value) : value);
-
-function _serviceMatch(value: unknown, played: boolean): ClubMatch | null {
-  const kickOff = _serviceDateTime(_own(value, 'wedstrijddatum'));
-  const code = _own(value, 'wedstrijdcode');
-  const id = typeof code === 'number' && Number.isInteger(code) ? String(code) : _text(code);
-  const homeTeam = _text(_own(value, 'thuisteam'));
-  const awayTeam = _text(_own(value, 'uitteam'));
-  if (kickOff === null || id === null || homeTeam === null || awayTeam === null) return null;
-  const competition = _text(_own(value, 'klassepoule')) ?? _text(_own(value, 'competitiesoort')) ?? '';
-  const venue = [_text(_own(value, 'accommodatie')), _text(_own(value, 'plaats'))]
-    .filter((part) => part !== null && part !== '')
-    .join(', ');
-  const status = _text(_own(value, 'status')) ?? '';
-  let score: readonly [number, number] | null = null;
-  if (played) {
-    const result = /^\s*(\d{1,2})\s*-\s*(\d{1,2})\s*$/.exec(_text(_own(value, 'uitslag')) ?? '');
-    if (result === null) return null;
-    score = [Number(result[1]), Number(result[2])];
-  }
-  return {
-    id: `kd-${id}`,
-    kickOff,
-    timeKnown: true,
-    homeTeam,
-    awayTeam,
-    competition,
-    venue,
-    status: played ? 'played' : /^afgelast/i.test(status) ? 'cancelled' : /uitgesteld/i.test(status) ? 'postponed' : 'scheduled',
-    score,
-  };
-}
-
-/**
- * The copy of the club data service's answers for the club's team, or null when they do
- * not yield its matches. A result replaces the same match in the programme; the table
- * is the service's own (`poulestand`); the squad is `team-indeling`'s players.
- */
-export function readClubDataService(answers: ClubDataServiceAnswers, { team, timeZone, now }: ClubSourceSettings): ClubDataCopy | null {
-  const list = (value: unknown) => (Array.isArray(value) && value.length <= 1000 ? value : null);
-  const programme = list(answers.programma);
-  const results = list(answers.uitslagen);
-  if (programme === null || results === null) return null;
-  const matches = new Map<string, ClubMatch>();
-  for (const [entries, played] of [
-    [programme, false],
-    [results, true],
-  ] as const) {
-    for (const entry of entries) {
-      const match = _serviceMatch(entry, played);
-      if (match !== null) matches.set(match.id, match);
-    }
-  }
-  const table = (list(answers.poulestand) ?? []).map((row) => ({
-    position: _count(_own(row, 'positie')),
-    team: _own(row, 'teamnaam'),
-    played: _count(_own(row, 'gespeeldewedstrijden')),
-    won: _count(_own(row, 'gewonnen')),
-    drawn: _count(_own(row, 'gelijk')),
-    lost: _count(_own(row, 'verloren')),
-    goalsFor: _count(_own(row, 'doelpuntenvoor')),
-    goalsAgainst: _count(_own(row, 'doelpuntentegen')),
-    points: _count(_own(row, 'punten')),
-  }));
-  const squad = (list(answers.teamIndeling) ?? []).map((member) => ({
-    number: null,
-    name: _own(member, 'naam'),
-    role: _text(_own(member, 'functie')) || (_text(_own(member, 'rol')) ?? ''),
-  }));
-  return checkClubDataCopy({
-    version: clubDataVersion,
-    readAt: _readAt(now),
-    team,
-    competition: [...matches.values()].find((match) => match.competition !== '')?.competition ?? '',
-    timeZone,
-    fixtures: [...matches.values()].filter((match) => match.homeTeam === team || match.awayTeam === team),
-    table,
-    squad,
   });
 }

@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl, webProgrammeCalendarUrl } from '../src/config';
 import { checkClubDataCopy } from '../src/services/club_data_check';
 import { clubCalendars } from './club_calendar';
-import { clubDataPollerSettings, downloadClubDataCopy } from './club_data_poller';
+import { clubDataDownload, clubDataLogName, clubDataPollerSettings } from './club_data_poller';
+import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
@@ -36,16 +37,22 @@ export type DevRelayHandler = (request: IncomingMessage, response: ServerRespons
 
 /**
  * The copy that `download` makes, renewed on the first read after `maxAgeSeconds`, a
- * failed download included; null while there is none.
+ * failed download included, whose reason goes to `log`; null while there is none.
  */
-function _renewedCopy(download: () => Promise<string | null>, maxAgeSeconds: number): () => Promise<string | null> {
+function _renewedCopy(
+  download: () => Promise<CopyOutcome>,
+  maxAgeSeconds: number,
+  log: (line: string) => void = () => undefined,
+): () => Promise<string | null> {
   let copy: string | null = null;
   let triedAt = -Infinity;
   let pending: Promise<void> | null = null;
   return async () => {
     if (Date.now() - triedAt >= maxAgeSeconds * 1000) {
-      await (pending ??= download().then((fresh) => {
-        copy = fresh ?? copy;
+      await (pending ??= download().then((outcome) => {
+        if ('failure' in outcome) log(`no usable answer from the source: ${outcome.failure}; next try in ${maxAgeSeconds} s`);
+        else if (outcome.copy !== copy) log(`new copy (${outcome.summary})`);
+        copy = 'failure' in outcome ? copy : outcome.copy;
         triedAt = Date.now();
         pending = null;
       }));
@@ -73,15 +80,14 @@ function _fileRelay(
   };
 }
 
-/** A request handler that answers with the copy that `download` makes, or 503 while there is none. */
-function _copyRelay(download: () => Promise<string | null>, maxAgeSeconds: number, contentType: string): DevRelayHandler {
-  return _fileRelay(_renewedCopy(download, maxAgeSeconds), contentType);
-}
-
 /** A request handler that answers with the copy of the news, or 503 while there is none. */
 export function devFeedRelay({ feedUrl, maxAgeSeconds, redirectHosts }: DevFeedRelaySettings): DevRelayHandler {
   const service = relayService(feedUrl, redirectHosts);
-  return _copyRelay(() => downloadFeedCopy(service), maxAgeSeconds, 'application/rss+xml; charset=utf-8');
+  const download = async (): Promise<CopyOutcome> => {
+    const copy = await downloadFeedCopy(service);
+    return copy === null ? { failure: 'no news' } : { copy, summary: 'news' };
+  };
+  return _fileRelay(_renewedCopy(download, maxAgeSeconds), 'application/rss+xml; charset=utf-8');
 }
 
 /** The address path the web app reads the club data copy from. */
@@ -99,20 +105,27 @@ export type DevRelays = Readonly<{ get: (path: string) => DevRelayHandler | unde
 /**
  * The dev server's relays, from the environment as deploy/serve.sh takes it: the feed,
  * and the club data copy and its calendars when the club has a source (CLUB_DATA_*;
- * without one, or with settings serve.sh would refuse, their addresses answer 204 and
- * the pages show the placeholders). The calendars are made from the copy as the poller
- * makes them, their sequences kept in memory.
+ * without one their addresses answer 204 and the pages show the placeholders). Club
+ * data settings that serve.sh refuses throw, with its words. The calendars are made
+ * from the copy as the poller makes them, their sequences kept in memory. What the
+ * club data source answers wrong goes to `log`, as the poller's lines do.
  */
-export function devRelays(environment: Readonly<Record<string, string | undefined>> = process.env): DevRelays {
+export function devRelays(
+  environment: Readonly<Record<string, string | undefined>> = process.env,
+  log: (line: string) => void = (line) => console.error(line),
+): DevRelays {
   const settings = devFeedRelaySettings(environment);
   const clubData = clubDataPollerSettings(environment);
+  if (typeof clubData === 'string') throw new Error(`${clubDataLogName}: ${clubData}`);
   const feed = devFeedRelay(settings);
-  if (clubData === null || typeof clubData === 'string') {
+  if (clubData === null) {
     // Without a source the club's addresses answer as nginx's do: nothing, kept nowhere.
     const none: DevRelayHandler = (_request, response) => void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
     return { get: (path) => (path === relayedFeedPath ? feed : path.startsWith('/clubdata/') ? none : undefined) };
   }
-  const copy = _renewedCopy(() => downloadClubDataCopy(clubData, settings.redirectHosts), clubData.maxAgeSeconds);
+  const copy = _renewedCopy(clubDataDownload(clubData, settings.redirectHosts), clubData.maxAgeSeconds, (line) =>
+    log(`${clubDataLogName}: ${line}`),
+  );
   // Made again only when the copy changes, as the poller makes them once a poll.
   let made: Readonly<{ text: string; calendars: ReturnType<typeof clubCalendars> }> | null = null;
   const calendars = async () => {
@@ -140,4 +153,13 @@ export function devRelays(environment: Readonly<Record<string, string | undefine
       });
     },
   };
+}
+
+// `npm start` checks the club data settings first, as serve.sh does, and stops on a wrong one.
+if (require.main === module && process.argv.includes('--check-settings')) {
+  const clubData = clubDataPollerSettings(process.env);
+  if (typeof clubData === 'string') {
+    console.error(`${clubDataLogName}: ${clubData}`);
+    process.exit(2);
+  }
 }

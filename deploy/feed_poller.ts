@@ -13,7 +13,8 @@ import path from 'node:path';
 
 import { checkClubDataCopy } from '../src/services/club_data_check';
 import { clubCalendars, readCalendarSequences } from './club_calendar';
-import { clubDataPollerSettings, downloadClubDataCopy, type ClubDataSettings } from './club_data_poller';
+import { clubDataDownload, clubDataLogName, clubDataPollerSettings, type ClubDataSettings } from './club_data_poller';
+import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { feedMaxAgeBounds, parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
@@ -36,8 +37,8 @@ export type CopyPollerSettings = Readonly<{
   maxAgeSeconds: number;
   /** The folder of the copy, kept across restarts. */
   stateDir: string;
-  /** Downloads the source once and gives the copy's text, or null when the answer is unusable. */
-  download: () => Promise<string | null>;
+  /** Downloads the source once and gives the copy's text, or why the answer is unusable. */
+  download: () => Promise<CopyOutcome>;
   /** Keeps the files made from the copy up to date, after each poll that gave one (the club's calendars). */
   derive?: (copy: string) => void;
   log: (line: string) => void;
@@ -73,11 +74,11 @@ function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number
  * Makes `dir/name` a file that nginx serves with exactly `text`: written again when it
  * differs, is missing, cannot be read by nginx's workers or is no regular file, the
  * folder made when it is gone; a new file renamed over the old, so that nginx never
- * serves half of one.
+ * serves half of one. Whether it was written.
  */
-export function keepServedFile(dir: string, name: string, text: string): void {
+export function keepServedFile(dir: string, name: string, text: string): boolean {
   const file = path.join(dir, name);
-  if (_servedCopy(file)?.text === text) return;
+  if (_servedCopy(file)?.text === text) return false;
   fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
   const temporary = path.join(dir, `.${name}.${process.pid}.tmp`);
   try {
@@ -87,6 +88,7 @@ export function keepServedFile(dir: string, name: string, text: string): void {
     // A folder in the file's place cannot be renamed over; a symlink is replaced itself.
     if (fs.lstatSync(file, { throwIfNoEntry: false })?.isDirectory()) fs.rmSync(file, { recursive: true, force: true });
     fs.renameSync(temporary, file);
+    return true;
   } finally {
     // Nothing is left of a write that failed half-way (a full disk).
     fs.rmSync(temporary, { force: true });
@@ -97,6 +99,8 @@ export function keepServedFile(dir: string, name: string, text: string): void {
 export class CopyPoller {
   private readonly copyPath: string;
   private failures = 0;
+  /** Why the last poll gave no copy, for its log line. */
+  private trouble = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly settings: CopyPollerSettings) {
@@ -139,42 +143,50 @@ export class CopyPoller {
    * Whether the answer held news; a copy that cannot be written rejects.
    */
   async poll(): Promise<boolean> {
-    const copy = await this.settings.download();
-    if (copy === null) {
+    const outcome = await this.settings.download();
+    if ('failure' in outcome) {
+      this.trouble = `no usable answer from the source: ${outcome.failure}`;
       this.failures++;
       return false;
     }
-    keepServedFile(this.settings.stateDir, this.settings.fileName, copy);
-    this.settings.derive?.(copy);
-    if (this.failures > 0) this.settings.log(`${this.settings.name}: the source answers again; the copy is up to date`);
+    const { name, stateDir, fileName } = this.settings;
+    if (keepServedFile(stateDir, fileName, outcome.copy)) this.settings.log(`${name}: new copy written (${outcome.summary})`);
+    this.settings.derive?.(outcome.copy);
+    if (this.failures > 0) this.settings.log(`${name}: the source answers again; the copy is up to date`);
     this.failures = 0;
     return true;
   }
 
   private schedule(delayMs: number): void {
     this.timer = setTimeout(async () => {
-      let trouble = 'no usable answer from the source';
       const ok = await this.poll().catch((error: Error) => {
         // Only writing the copy can fail (a full disk, a folder made read-only).
-        trouble = `the copy could not be written (${error.message})`;
+        this.trouble = `the copy could not be written (${error.message})`;
         this.failures++;
         return false;
       });
       const next = nextPollSeconds(this.settings.maxAgeSeconds, this.failures);
       if (!ok) {
         const kept = _servedCopy(this.copyPath) === null ? 'no copy to serve' : 'the last good copy stays';
-        this.settings.log(`${this.settings.name}: ${trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
+        this.settings.log(`${this.settings.name}: ${this.trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }
       if (this.timer !== undefined) this.schedule(next * 1000);
     }, delayMs);
   }
 }
 
+/** "12 news items": how many items the copy of the news holds. */
+const _itemCount = (copy: string): string => `${copy.split('<item>').length - 1} news items`;
+
 /** Downloads the feed on a schedule and keeps the copy of the news in the state folder up to date. */
 export class FeedPoller extends CopyPoller {
   constructor({ feedUrl, redirectHosts, ...settings }: FeedPollerSettings) {
     const service = relayService(feedUrl, redirectHosts);
-    super({ ...settings, name: 'feed poller', fileName: 'feed.xml', download: () => downloadFeedCopy(service) });
+    const download = async (): Promise<CopyOutcome> => {
+      const copy = await downloadFeedCopy(service);
+      return copy === null ? { failure: 'no whole answer of the feed with a news item' } : { copy, summary: _itemCount(copy) };
+    };
+    super({ ...settings, name: 'feed poller', fileName: 'feed.xml', download });
   }
 }
 
@@ -220,11 +232,11 @@ export function clubDataPoller(
   log: (line: string) => void,
 ): CopyPoller {
   return new CopyPoller({
-    name: 'club data poller',
+    name: clubDataLogName,
     fileName: 'club.json',
     maxAgeSeconds: settings.maxAgeSeconds,
     stateDir,
-    download: () => downloadClubDataCopy(settings, redirectHosts),
+    download: clubDataDownload(settings, redirectHosts),
     derive: (copy) => keepClubCalendars(stateDir, copy),
     log,
   });
@@ -244,7 +256,7 @@ if (require.main === module) {
   }
   const clubData = clubDataPollerSettings(process.env);
   if (typeof clubData === 'string') {
-    console.error(`club data poller: ${clubData}`);
+    console.error(`${clubDataLogName}: ${clubData}`);
     process.exit(2);
   }
   // serve.sh checks the settings so before it starts nginx.

@@ -81,8 +81,8 @@ function _embeddedIpv4(address: string): string | undefined {
 /** The host name of a URL without the brackets of an IPv6 address. */
 const _bareHost = (url: URL): string => url.hostname.replace(/^\[(.*)\]$/, '$1');
 
-/** Rejects with a message that names what was refused; the caller logs only that a download failed. */
-class _Refused extends Error {}
+/** A download the relay refused, with a message that names what was refused ("status 404", "a redirect to another host"). */
+export class RelayRefusal extends Error {}
 
 /**
  * A `fetch` for the relay's downloads: GET only, a 200 answer's body as a stream (content
@@ -103,13 +103,13 @@ export function relayFetch({ redirectHosts = [] }: RelayFetchSettings = {}): typ
       const location = response.headers.location;
       if (response.statusCode !== undefined && [301, 302, 303, 307, 308].includes(response.statusCode) && location) {
         response.destroy();
-        if (hop === maxFeedRedirects) throw new _Refused('too many redirects');
+        if (hop === maxFeedRedirects) throw new RelayRefusal('too many redirects');
         const next = new URL(location, url);
         if (next.protocol !== 'https:' && (next.protocol !== 'http:' || first.protocol === 'https:')) {
-          throw new _Refused(`a redirect to ${next.protocol}`);
+          throw new RelayRefusal(`a redirect to ${next.protocol}`);
         }
         if (next.host.toLowerCase() !== first.host.toLowerCase() && !extraHosts.has(next.host.toLowerCase())) {
-          throw new _Refused('a redirect to another host');
+          throw new RelayRefusal('a redirect to another host');
         }
         url = next;
         continue;
@@ -117,7 +117,7 @@ export function relayFetch({ redirectHosts = [] }: RelayFetchSettings = {}): typ
       const decoders = response.statusCode === 200 ? _decoders(response) : null;
       if (decoders === null) {
         response.destroy();
-        throw new _Refused(response.statusCode === 200 ? 'content codings it cannot undo' : `status ${response.statusCode}`);
+        throw new RelayRefusal(response.statusCode === 200 ? 'content codings it cannot undo' : `status ${response.statusCode}`);
       }
       return new Response(_bodyStream(response, decoders), {
         status: 200,
@@ -141,7 +141,7 @@ function _get(
 ): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     if (!_isName(url) && !reach.nonPublic && !isPublicAddress(_bareHost(url))) {
-      return reject(new _Refused('a non-public address'));
+      return reject(new RelayRefusal('a non-public address'));
     }
     const client = url.protocol === 'https:' ? https : http;
     const request = client.request(url.href, {
@@ -175,7 +175,7 @@ export function checkedLookup(reach: { nonPublic: boolean; decided: boolean }): 
         reach.nonPublic = addresses.some(({ address }) => !isPublicAddress(address));
       }
       if (!reach.nonPublic && addresses.some(({ address }) => !isPublicAddress(address))) {
-        return callback(Object.assign(new _Refused(`${hostname} has a non-public address`), { code: 'ENOTFOUND' }), '', 0);
+        return callback(Object.assign(new RelayRefusal(`${hostname} has a non-public address`), { code: 'ENOTFOUND' }), '', 0);
       }
       if (options.all) return (callback as unknown as (error: null, addresses: dns.LookupAddress[]) => void)(null, addresses);
       callback(null, addresses[0].address, addresses[0].family);

@@ -19,12 +19,20 @@ else main();
 
 /** Reads the source at `url` as the poller does and prints its figures as JSON. */
 async function serverRead(url) {
-  const { downloadClubDataCopy } = require('../.bench/deploy/club_data_poller');
-  const settings = { format: 'football-json', url, team: 'AZ', clientId: '', timeZone: 'Europe/Amsterdam', maxAgeSeconds: 600 };
+  const { clubDataDownload } = require('../.bench/deploy/club_data_poller');
+  const settings = {
+    format: 'football-json',
+    url,
+    team: 'AZ',
+    clientId: '',
+    poule: null,
+    timeZone: 'Europe/Amsterdam',
+    maxAgeSeconds: 600,
+  };
   // Starts the HTTP client once first, so that its own start-up is not counted.
-  await downloadClubDataCopy({ ...settings, url: url.replace(/\/[^/]*$/, '/warm-up') });
-  const { result: copy, ms, rssGrowth, longestBlock } = await sampleWhile(() => downloadClubDataCopy(settings));
-  console.log(JSON.stringify({ ms, rssGrowth, longestBlock, copied: copy !== null }));
+  await clubDataDownload({ ...settings, url: url.replace(/\/[^/]*$/, '/warm-up') })();
+  const { result: outcome, ms, rssGrowth, longestBlock } = await sampleWhile(clubDataDownload(settings));
+  console.log(JSON.stringify({ ms, rssGrowth, longestBlock, copied: 'copy' in outcome }));
 }
 
 const runInChild = (url) =>

@@ -205,7 +205,7 @@ describe("the club's calendars in the state folder", () => {
       fileName: 'club.json',
       maxAgeSeconds: 60,
       stateDir,
-      download: async () => null,
+      download: async () => ({ failure: 'status 500' }),
       derive: (copy) => keepClubCalendars(stateDir, copy, later),
       log: () => undefined,
     });

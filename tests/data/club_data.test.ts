@@ -239,18 +239,28 @@ describe("the server's download of the club data source", () => {
   afterAll(() => source.close());
 
   it('reads a whole JSON answer', async () => {
-    await expect(downloadClubJson(source.url('/season.json'))).resolves.toEqual(season);
+    await expect(downloadClubJson(source.url('/season.json'))).resolves.toEqual({ value: season });
   });
 
   it.each([
-    ['is down', async () => closedPortUrl()],
-    ['answers 500', async () => source.url('/fout.json')],
-    ['answers an HTML page', async () => source.url('/pagina.json')],
-    ['answers nothing', async () => source.url('/leeg.json')],
-    ['sends a body without end', async () => source.url('/eindeloos.json')],
-    [`sends 4 MiB, more than the ${maxClubDataBytes / 1024 / 1024} MiB a source may`, async () => source.url('/groot.json')],
-  ])('gives nothing when the source %s', async (_case, url) => {
-    await expect(downloadClubJson(await url())).resolves.toBeUndefined();
+    ['is down', async () => closedPortUrl(), 'the connection failed (ECONNREFUSED)'],
+    ['answers 500', async () => source.url('/fout.json'), 'status 500'],
+    ['answers an HTML page', async () => source.url('/pagina.json'), 'no JSON'],
+    ['answers nothing', async () => source.url('/leeg.json'), 'no JSON'],
+    ['sends a body without end', async () => source.url('/eindeloos.json'), 'more than 1 MiB'],
+    [
+      `sends 4 MiB, more than the ${maxClubDataBytes / 1024 / 1024} MiB a source may`,
+      async () => source.url('/groot.json'),
+      'more than 1 MiB',
+    ],
+  ])('gives nothing when the source %s, and says why', async (_case, url, failure) => {
+    await expect(downloadClubJson(await url())).resolves.toEqual({ failure });
+  });
+
+  it('says so when the source gives no whole answer in time', async () => {
+    await expect(downloadClubJson(source.url('/eindeloos.json'), { timeoutMs: 1 })).resolves.toEqual({
+      failure: 'no whole answer within 0.001 s',
+    });
   });
 
   it('stops reading a body without end at the limit', async () => {

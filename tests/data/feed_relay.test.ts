@@ -191,7 +191,7 @@ describe("the dev server's club data relay", () => {
   afterAll(() => source.close());
 
   async function ask(environment: Readonly<Record<string, string>>, paths = [relayedClubDataPath]) {
-    const relays = devRelays(environment);
+    const relays = devRelays(environment, () => undefined);
     const server = createServer((request, response) => relays.get(request.url!)!(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
@@ -233,10 +233,30 @@ describe("the dev server's club data relay", () => {
     await expect(ask(environment, ['/clubdata/wedstrijd/0123456789abcdef.ics'])).resolves.toMatchObject({ status: 404 });
   });
 
+  it('answers 204, kept nowhere, without a source', async () => {
+    await expect(ask({})).resolves.toMatchObject({ status: 204, cacheControl: 'no-store' });
+  });
+
   it.each([
-    ['without a source', {}],
-    ['with settings serve.sh refuses', { CLUB_DATA_FORMAT: 'xml', CLUB_DATA_URL: 'http://127.0.0.1:1/', CLUB_TEAM: 'Korvet' }],
-  ])('answers 204, kept nowhere, %s', async (_case, environment) => {
-    await expect(ask(environment)).resolves.toMatchObject({ status: 204, cacheControl: 'no-store' });
+    ['a format serve.sh does not know', { CLUB_DATA_FORMAT: 'footballjson' }, 'CLUB_DATA_FORMAT must be football-json or club-dataservice'],
+    ['the service without its client id', { CLUB_DATA_FORMAT: 'club-dataservice' }, "CLUB_DATA_CLIENT_ID must be the club's client id"],
+  ])('refuses to start with %s, in the words of serve.sh', (_case, wrong, message) => {
+    const base = { CLUB_DATA_FORMAT: 'football-json', CLUB_DATA_URL: source.url('/season.json'), CLUB_TEAM: 'Korvet' };
+    expect(() => devRelays({ ...base, ...wrong })).toThrow(`club data poller: ${message}`);
+  });
+
+  it('logs why the source gives no copy', async () => {
+    const lines: string[] = [];
+    const relays = devRelays({ CLUB_DATA_FORMAT: 'football-json', CLUB_DATA_URL: source.url('/geen.json'), CLUB_TEAM: 'Korvet' }, (line) =>
+      lines.push(line),
+    );
+    const server = createServer((request, response) => relays.get(request.url!)!(request, response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}${relayedClubDataPath}`);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+    expect(lines).toEqual(['club data poller: no usable answer from the source: status 404; next try in 600 s']);
   });
 });
