@@ -17,6 +17,7 @@ import { clubDataDownload, clubDataLogName, clubDataPollerSettings, type ClubDat
 import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { feedMaxAgeBounds, parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
+import { keepServedFile, keepStateFolder, readStateFile, sweepTemporaryFiles } from './state_files';
 
 /** The longest wait between two tries while the feed host keeps failing, unless the interval is longer. */
 const _maxRetrySeconds = 900;
@@ -41,6 +42,8 @@ export type CopyPollerSettings = Readonly<{
   download: () => Promise<CopyOutcome>;
   /** Keeps the files made from the copy up to date, after each poll that gave one (the club's calendars). */
   derive?: (copy: string) => void;
+  /** The names of those files in the state folder, whose temporary twins a killed run may have left. */
+  derivedFiles?: readonly string[];
   log: (line: string) => void;
 }>;
 
@@ -56,43 +59,10 @@ export type FeedPollerSettings = Readonly<{
   log: (line: string) => void;
 }>;
 
-/**
- * The copy as it lies in the state folder, when nginx can serve it: a regular file (no
- * symlink, no folder) that everyone may read; null otherwise.
- */
+/** The copy as it lies in the state folder, when nginx can serve it: a regular file that everyone may read; null otherwise. */
 function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number }> | null {
-  try {
-    const stat = fs.lstatSync(copyPath);
-    if (!stat.isFile() || (stat.mode & 0o444) !== 0o444) return null;
-    return { text: fs.readFileSync(copyPath, 'utf8'), mtimeMs: stat.mtimeMs };
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Makes `dir/name` a file that nginx serves with exactly `text`: written again when it
- * differs, is missing, cannot be read by nginx's workers or is no regular file, the
- * folder made when it is gone; a new file renamed over the old, so that nginx never
- * serves half of one. Whether it was written.
- */
-export function keepServedFile(dir: string, name: string, text: string): boolean {
-  const file = path.join(dir, name);
-  if (_servedCopy(file)?.text === text) return false;
-  fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
-  const temporary = path.join(dir, `.${name}.${process.pid}.tmp`);
-  try {
-    // nginx's workers may run as another user (nobody, under root), whatever the umask.
-    fs.writeFileSync(temporary, text, { mode: 0o644 });
-    fs.chmodSync(temporary, 0o644);
-    // A folder in the file's place cannot be renamed over; a symlink is replaced itself.
-    if (fs.lstatSync(file, { throwIfNoEntry: false })?.isDirectory()) fs.rmSync(file, { recursive: true, force: true });
-    fs.renameSync(temporary, file);
-    return true;
-  } finally {
-    // Nothing is left of a write that failed half-way (a full disk).
-    fs.rmSync(temporary, { force: true });
-  }
+  const kept = readStateFile(copyPath);
+  return kept === null || (kept.mode & 0o444) !== 0o444 ? null : kept;
 }
 
 /** Downloads a source on a schedule and keeps its copy in the state folder up to date. */
@@ -109,15 +79,7 @@ export class CopyPoller {
       throw new RangeError(`the interval must be a whole number of seconds from ${min} to ${max}`);
     }
     this.copyPath = path.join(settings.stateDir, settings.fileName);
-    const temporaryName = new RegExp(`^\\.${settings.fileName.replace(/\./g, '\\.')}\\.\\d+\\.tmp$`);
-    // Left by a run that stopped while it wrote; a read-only folder keeps them, harmlessly.
-    try {
-      for (const name of fs.readdirSync(settings.stateDir)) {
-        if (temporaryName.test(name)) fs.rmSync(path.join(settings.stateDir, name), { force: true });
-      }
-    } catch {
-      // No folder yet (the first poll makes it) or one that cannot be changed.
-    }
+    sweepTemporaryFiles(settings.stateDir, [settings.fileName, ...(settings.derivedFiles ?? [])]);
   }
 
   /**
@@ -191,7 +153,9 @@ export class FeedPoller extends CopyPoller {
 }
 
 /** The folder of the single-match calendars in the state folder. */
-export const matchCalendarDir = 'wedstrijd';
+const matchCalendarDir = 'wedstrijd';
+const _sequencesFile = 'calendar_sequences.json';
+const _subscriptionFile = 'korvet.ics';
 
 /**
  * Keeps the club's calendars (deploy/club_calendar.ts) beside the copy `copyText` in
@@ -206,22 +170,17 @@ export function keepClubCalendars(stateDir: string, copyText: string, now = Date
     copy = null;
   }
   if (copy === null) return;
-  const sequencesFile = path.join(stateDir, 'calendar_sequences.json');
-  let kept: string | null = null;
-  try {
-    kept = fs.readFileSync(sequencesFile, 'utf8');
-  } catch {
-    // The first calendar, or one whose sequences were lost: every match starts at 0.
-  }
+  // Without its sequences (the first calendar, or lost ones) every match starts at 0.
+  const kept = readStateFile(path.join(stateDir, _sequencesFile))?.text ?? null;
   const { subscription, matches, sequences } = clubCalendars(copy, readCalendarSequences(kept), now);
-  keepServedFile(stateDir, 'calendar_sequences.json', `${JSON.stringify(sequences)}\n`);
-  const matchDir = path.join(stateDir, matchCalendarDir);
-  fs.mkdirSync(matchDir, { recursive: true, mode: 0o755 });
+  keepServedFile(stateDir, _sequencesFile, `${JSON.stringify(sequences)}\n`);
+  const matchDir = keepStateFolder(stateDir, matchCalendarDir);
   for (const [name, text] of matches) keepServedFile(matchDir, name, text);
-  for (const name of fs.readdirSync(matchDir, { withFileTypes: true })) {
-    if (!matches.has(name.name)) fs.rmSync(path.join(matchDir, name.name), { recursive: true, force: true });
+  // The folder is the poller's own: what else it holds (a match no longer to play, a leftover) goes.
+  for (const name of fs.readdirSync(matchDir)) {
+    if (!matches.has(name)) fs.rmSync(path.join(matchDir, name), { recursive: true, force: true });
   }
-  keepServedFile(stateDir, 'korvet.ics', subscription);
+  keepServedFile(stateDir, _subscriptionFile, subscription);
 }
 
 /** The poller of the club data copy, STATE_DIR/club.json, and the club's calendars made from it. */
@@ -238,6 +197,7 @@ export function clubDataPoller(
     stateDir,
     download: clubDataDownload(settings, redirectHosts),
     derive: (copy) => keepClubCalendars(stateDir, copy),
+    derivedFiles: [_sequencesFile, _subscriptionFile],
     log,
   });
 }
