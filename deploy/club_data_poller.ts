@@ -5,7 +5,7 @@ import { ClubDataServiceReader } from './club_dataservice';
 import { downloadClubJson } from './club_download';
 import { maxSourceMatches, readFootballJson, type ClubDataFormat } from './club_sources';
 import { logText, type CopyOutcome } from './copy_outcome';
-import { parseFeedMaxAge } from './feed_settings';
+import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
 /** The club data source, as the poller reads it. */
 export type ClubDataSettings = Readonly<{
@@ -18,6 +18,8 @@ export type ClubDataSettings = Readonly<{
   poule: string | null;
   timeZone: string;
   maxAgeSeconds: number;
+  /** Hosts besides the source's own that a redirect of the season file may lead to (CLUB_DATA_REDIRECT_HOSTS). */
+  redirectHosts: readonly string[];
 }>;
 
 /** What the club data poller's log lines, and its refusals of a wrong setting, start with. */
@@ -28,7 +30,8 @@ const _defaultClubTimeZone = 'Europe/Amsterdam';
 
 /**
  * The club data settings from CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM,
- * CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ and CLUB_DATA_MAX_AGE: null when the club
+ * CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE and
+ * CLUB_DATA_REDIRECT_HOSTS (the feed's FEED_REDIRECT_HOSTS are the feed's only): null when the club
  * has no source (none of the first three set), else the settings, or what is wrong with
  * them. The poller (serve.sh) and `npm start` both refuse to start with a wrong one.
  */
@@ -49,13 +52,20 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (!isKnownTimeZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${_defaultClubTimeZone}`;
   const maxAgeSeconds = parseFeedMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
-  return { format, url, team, clientId, poule, timeZone, maxAgeSeconds };
+  const redirectHosts = parseRedirectHosts(environment.CLUB_DATA_REDIRECT_HOSTS);
+  if (redirectHosts === null) return 'CLUB_DATA_REDIRECT_HOSTS may hold only host names (name or name:port, separated by commas)';
+  // The service's addresses carry the client id: no redirect may take it to another host.
+  if (format === 'club-dataservice' && redirectHosts.length > 0) {
+    return "CLUB_DATA_REDIRECT_HOSTS is for a season file only: the club data service's client id never goes to another host";
+  }
+  return { format, url, team, clientId, poule, timeZone, maxAgeSeconds, redirectHosts };
 }
 
 /** The club data source's downloads: each call reads the source once and gives the copy, or why there is none. */
-export function clubDataDownload(settings: ClubDataSettings, redirectHosts: readonly string[] = []): () => Promise<CopyOutcome> {
+export function clubDataDownload(settings: ClubDataSettings): () => Promise<CopyOutcome> {
+  const { redirectHosts } = settings;
   if (settings.format === 'club-dataservice') {
-    const reader = new ClubDataServiceReader({ ...settings, redirectHosts });
+    const reader = new ClubDataServiceReader({ ...settings, redirectHosts: [] });
     return () => reader.download();
   }
   return async () => {

@@ -123,9 +123,7 @@ export function devRelays(
     const none: DevRelayHandler = (_request, response) => void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
     return { get: (path) => (path === relayedFeedPath ? feed : path.startsWith('/clubdata/') ? none : undefined) };
   }
-  const copy = _renewedCopy(clubDataDownload(clubData, settings.redirectHosts), clubData.maxAgeSeconds, (line) =>
-    log(`${clubDataLogName}: ${line}`),
-  );
+  const copy = _renewedCopy(clubDataDownload(clubData), clubData.maxAgeSeconds, (line) => log(`${clubDataLogName}: ${line}`));
   // Made again only when the copy changes, as the poller makes them once a poll.
   let made: Readonly<{ text: string; calendars: ReturnType<typeof clubCalendars> }> | null = null;
   const calendars = async () => {

@@ -184,18 +184,13 @@ export function keepClubCalendars(stateDir: string, copyText: string, now = Date
 }
 
 /** The poller of the club data copy, STATE_DIR/club.json, and the club's calendars made from it. */
-export function clubDataPoller(
-  settings: ClubDataSettings,
-  stateDir: string,
-  redirectHosts: readonly string[],
-  log: (line: string) => void,
-): CopyPoller {
+export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log: (line: string) => void): CopyPoller {
   return new CopyPoller({
     name: clubDataLogName,
     fileName: 'club.json',
     maxAgeSeconds: settings.maxAgeSeconds,
     stateDir,
-    download: clubDataDownload(settings, redirectHosts),
+    download: clubDataDownload(settings),
     derive: (copy) => keepClubCalendars(stateDir, copy),
     derivedFiles: [_sequencesFile, _subscriptionFile],
     log,
@@ -223,7 +218,7 @@ if (require.main === module) {
   if (process.argv.includes('--check-settings')) process.exit(0);
   const log = (line: string) => console.error(line);
   const pollers = [new FeedPoller({ feedUrl: FEED_URL, maxAgeSeconds, stateDir: STATE_DIR, redirectHosts, log })];
-  if (clubData !== null) pollers.push(clubDataPoller(clubData, STATE_DIR, redirectHosts, log));
+  if (clubData !== null) pollers.push(clubDataPoller(clubData, STATE_DIR, log));
   // A download in flight is simply dropped; a copy is written synchronously, so never in half.
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => process.exit(0));
   for (const poller of pollers) poller.start();

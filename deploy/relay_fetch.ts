@@ -63,19 +63,56 @@ export function isPublicAddress(address: string): boolean {
   const family = net.isIP(address);
   if (family === 0) return false;
   if (family === 6) {
-    // IPv4-mapped, IPv4-compatible and NAT64 addresses reach the IPv4 address inside.
-    const inner = /^(?:::ffff:|::|64:ff9b::)(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1] ?? _embeddedIpv4(address);
-    if (inner !== undefined) return isPublicAddress(inner);
+    const embedded = _embeddedIpv4(address);
+    if (embedded.some((inner) => !isPublicAddress(inner))) return false;
+    // An IPv4-compatible, mapped or translated address is only the IPv4 address inside.
+    if (
+      embedded.length > 0 &&
+      _ipv6Words(address)!
+        .slice(0, 4)
+        .every((word) => word === 0)
+    )
+      return true;
   }
   return !_nonPublic.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
 
-/** The IPv4 address in an IPv4-mapped or NAT64 address written in hexadecimal groups. */
-function _embeddedIpv4(address: string): string | undefined {
-  const match = /^(?:::ffff:|64:ff9b::)([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
-  if (match === null) return undefined;
-  const [high, low] = [parseInt(match[1], 16), parseInt(match[2], 16)];
-  return `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+/** The eight 16-bit words of an IPv6 address ("::ffff:1.2.3.4" included); null when it is none. */
+function _ipv6Words(address: string): number[] | null {
+  let text = address.toLowerCase().replace(/%.*$/, '');
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted !== null) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const words = (part: string | undefined) => (part === undefined || part === '' ? [] : part.split(':').map((word) => parseInt(word, 16)));
+  const [first, last] = [words(head), words(tail)];
+  const all = tail === undefined ? first : [...first, ...Array(8 - first.length - last.length).fill(0), ...last];
+  return all.length === 8 && all.every((word) => Number.isInteger(word) && word >= 0 && word <= 0xffff) ? all : null;
+}
+
+const _ipv4Of = (high: number, low: number): string => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+
+/**
+ * The IPv4 addresses an IPv6 address reaches: IPv4-compatible (::a.b.c.d), mapped
+ * (::ffff:a.b.c.d), translated (::ffff:0:a.b.c.d), NAT64 (64:ff9b::a.b.c.d), 6to4
+ * (2002:aabb:ccdd::) and Teredo (2001:0::, its server and its client, whose bits are
+ * inverted); none for any other.
+ */
+function _embeddedIpv4(address: string): string[] {
+  const words = _ipv6Words(address);
+  if (words === null) return [];
+  const zero = (from: number, to: number) => words.slice(from, to).every((word) => word === 0);
+  const last = _ipv4Of(words[6], words[7]);
+  if (zero(0, 6) || (zero(0, 5) && words[5] === 0xffff) || (zero(0, 4) && words[4] === 0xffff && words[5] === 0)) {
+    // :: and ::1 are unspecified and loopback themselves, whatever IPv4 address they would spell.
+    return zero(0, 6) && words[6] === 0 ? [] : [last];
+  }
+  if (words[0] === 0x64 && words[1] === 0xff9b && zero(2, 6)) return [last];
+  if (words[0] === 0x2002) return [_ipv4Of(words[1], words[2])];
+  if (words[0] === 0x2001 && words[1] === 0) return [_ipv4Of(words[2], words[3]), _ipv4Of(words[6] ^ 0xffff, words[7] ^ 0xffff)];
+  return [];
 }
 
 /** The host name of a URL without the brackets of an IPv6 address. */

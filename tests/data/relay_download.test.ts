@@ -194,6 +194,19 @@ describe("the relay's download", () => {
     ['::ffff:7f00:1', false],
     ['::ffff:8.8.8.8', true],
     ['64:ff9b::a00:1', false],
+    ['64:ff9b::808:808', true],
+    ['::7f00:1', false],
+    ['::127.0.0.1', false],
+    ['::ffff:0:7f00:1', false],
+    ['::ffff:0:127.0.0.1', false],
+    ['2002:7f00:1::1', false],
+    ['2002:a00:1::1', false],
+    ['2002:808:808::1', true],
+    // Teredo: a public server, and a client of 127.0.0.1 with its bits inverted.
+    ['2001:0:808:808:0:0:80ff:fffe', false],
+    ['2001:0:808:808:0:0:f7f7:f7f7', true],
+    ['2001:0:a00:1:0:0:f7f7:f7f7', false],
+    ['fc00::1', false],
   ])('counts %s as a public address: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });

@@ -807,6 +807,31 @@ describe('the club data copy', () => {
     return { source, relay, stop };
   }
 
+  it.each([
+    ["FEED_REDIRECT_HOSTS, which are the feed's own", 'FEED_REDIRECT_HOSTS', false],
+    ['CLUB_DATA_REDIRECT_HOSTS', 'CLUB_DATA_REDIRECT_HOSTS', true],
+  ])('follows a redirect of the season file to another host listed in %s: %p', async (_case, setting, followed) => {
+    const other = new PlainFeedHost(await freePort());
+    other.body = seasonFile;
+    await other.start();
+    const source = new PlainFeedHost(await freePort());
+    source.answer = (_request, response) => response.writeHead(302, { Location: other.url }).end();
+    await source.start();
+    const { host, relay } = await relayOf({ ...clubData(source), [setting]: `127.0.0.1:${other.port}` });
+    try {
+      if (followed) {
+        await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      } else {
+        await until(() => /club data poller: no usable answer from the source: a redirect to another host/.test(relay.log()));
+        expect(other.downloads).toBe(0);
+      }
+    } finally {
+      await relay.stop();
+      await host.stop();
+      await Promise.all([source.stop(), other.stop()]);
+    }
+  });
+
   it('is served from the club data source beside the news, revalidated, and kept while the source fails', async () => {
     const { source, relay, stop } = await relayWithSource();
     try {
