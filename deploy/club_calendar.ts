@@ -18,8 +18,16 @@ const _calendarRefreshSeconds = 3600;
 /** A match lasts about this long in the calendar: 90 minutes, the break and stoppage time. */
 const _matchMinutes = 120;
 
-/** Per UID, the kick-off and status the last calendar gave the match, and its SEQUENCE then. */
-type CalendarSequences = Readonly<Record<string, Readonly<{ kickOff: string; status: string; sequence: number }>>>;
+/**
+ * Per UID, the kick-off and status the last calendar gave the match, its SEQUENCE then,
+ * when its event last changed in any way (its DTSTAMP) and a hash of that event.
+ */
+type CalendarSequences = Readonly<Record<string, _CalendarEntry>>;
+
+type _CalendarEntry = Readonly<{ kickOff: string; status: string; sequence: number; changedAt: string; content: string }>;
+
+/** The most matches whose sequences are kept: those of a few seasons, the latest ones. */
+const _maxKeptSequences = 1000;
 
 /** The calendar files of a copy, and the sequences to keep for the next. */
 type ClubCalendars = Readonly<{
@@ -35,7 +43,7 @@ export const matchUid = (match: Pick<ClubMatch, 'id'>): string => matchCalendarN
 
 /** The calendar's sequences from the text of calendar_sequences.json; none from anything else. */
 export function readCalendarSequences(text: string | null): CalendarSequences {
-  const sequences: Record<string, { kickOff: string; status: string; sequence: number }> = {};
+  const sequences: Record<string, _CalendarEntry> = {};
   let parsed: unknown;
   try {
     parsed = text === null ? null : JSON.parse(text);
@@ -45,9 +53,17 @@ export function readCalendarSequences(text: string | null): CalendarSequences {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return sequences;
   for (const [uid, entry] of Object.entries(parsed)) {
     if (!/^[0-9a-f]{16}$/.test(uid) || typeof entry !== 'object' || entry === null) continue;
-    const { kickOff, status, sequence } = entry as Record<string, unknown>;
+    const { kickOff, status, sequence, changedAt, content } = entry as Record<string, unknown>;
     if (typeof kickOff === 'string' && typeof status === 'string' && Number.isSafeInteger(sequence) && (sequence as number) >= 0) {
-      sequences[uid] = { kickOff, status, sequence: sequence as number };
+      // Sequences kept before the stamps were: the next calendar stamps the event once.
+      const stamp = typeof changedAt === 'string' && !Number.isNaN(Date.parse(changedAt)) ? changedAt : '';
+      sequences[uid] = {
+        kickOff,
+        status,
+        sequence: sequence as number,
+        changedAt: stamp,
+        content: typeof content === 'string' ? content : '',
+      };
     }
   }
   return sequences;
@@ -71,9 +87,9 @@ function _calendar(copy: ClubDataCopy, matches: readonly ClubMatch[], sequences:
   });
   const zone = getVtimezoneComponent(copy.timeZone);
   if (zone !== null) calendar.x('X-WR-TIMEZONE', copy.timeZone);
-  const stamp = new Date(copy.readAt);
   for (const match of matches) {
     const uid = matchUid(match);
+    const stamp = new Date(sequences[uid]?.changedAt || copy.readAt);
     const start = Date.parse(match.kickOff);
     const cancelled = match.status === 'postponed' || match.status === 'cancelled';
     const times = !match.timeKnown
@@ -96,7 +112,8 @@ function _calendar(copy: ClubDataCopy, matches: readonly ClubMatch[], sequences:
       status: cancelled ? ICalEventStatus.CANCELLED : ICalEventStatus.CONFIRMED,
     });
   }
-  const text = calendar.toString();
+  // Every line of the file ends with CRLF, the last one too.
+  const text = calendar.toString().replace(/(\r\n)?$/, '\r\n');
   // Given the calendar's zone, ical-generator writes every stamp in the server's own
   // zone without its "Z"; the component goes in by hand instead, before the events.
   if (zone === null) return text;
@@ -105,23 +122,47 @@ function _calendar(copy: ClubDataCopy, matches: readonly ClubMatch[], sequences:
   return at < 0 ? text.replace('END:VCALENDAR', `${component}END:VCALENDAR`) : text.slice(0, at) + component + text.slice(at);
 }
 
+/** What a subscriber sees of a match's event: when any of it changes, so does its DTSTAMP. */
+const _eventContent = (match: ClubMatch): string =>
+  matchCalendarName(JSON.stringify([match.kickOff, match.timeKnown, match.status, _summary(match), match.venue, match.competition]));
+
 /**
  * The calendars of the checked copy `copy` at `now`: the subscription with every match,
  * one file for each match still to play. `previous` are the sequences of the last
- * calendar: a match whose kick-off or status changed since gets the next.
+ * calendars: a match whose kick-off or status changed since gets the next, and its
+ * event's DTSTAMP is when it last changed, so that a file changes only when a match
+ * does. The sequences of a match missing from the copy are kept: when it comes back,
+ * its SEQUENCE goes on from there, never down. A second match of a UID is left out.
  */
 export function clubCalendars(copy: ClubDataCopy, previous: CalendarSequences, now: number): ClubCalendars {
-  const sequences: Record<string, { kickOff: string; status: string; sequence: number }> = {};
+  const sequences: Record<string, _CalendarEntry> = { ...previous };
+  const fixtures: ClubMatch[] = [];
   for (const match of copy.fixtures) {
     const uid = matchUid(match);
+    if (fixtures.some((other) => matchUid(other) === uid)) continue;
+    fixtures.push(match);
     const before = previous[uid];
-    const changed = before !== undefined && (before.kickOff !== match.kickOff || before.status !== match.status);
-    sequences[uid] = { kickOff: match.kickOff, status: match.status, sequence: (before?.sequence ?? 0) + (changed ? 1 : 0) };
+    const moved = before !== undefined && (before.kickOff !== match.kickOff || before.status !== match.status);
+    const content = _eventContent(match);
+    const changedAt = before === undefined || before.content !== content || before.changedAt === '' ? copy.readAt : before.changedAt;
+    sequences[uid] = {
+      kickOff: match.kickOff,
+      status: match.status,
+      sequence: (before?.sequence ?? 0) + (moved ? 1 : 0),
+      changedAt,
+      content,
+    };
   }
+  // Past the bound, the matches longest gone go first; those of the copy always stay.
+  const inCopy = new Set(fixtures.map(matchUid));
+  const gone = Object.keys(sequences)
+    .filter((uid) => !inCopy.has(uid))
+    .sort((a, b) => Date.parse(sequences[a].kickOff) - Date.parse(sequences[b].kickOff) || (a < b ? -1 : 1));
+  for (const uid of gone.slice(0, Math.max(0, Object.keys(sequences).length - _maxKeptSequences))) delete sequences[uid];
   const matches = new Map<string, string>();
-  for (const match of copy.fixtures) {
+  for (const match of fixtures) {
     if (match.status !== 'scheduled' || Date.parse(match.kickOff) < now) continue;
     matches.set(`${matchUid(match)}.ics`, _calendar(copy, [match], sequences, false));
   }
-  return { subscription: _calendar(copy, copy.fixtures, sequences, true), matches, sequences };
+  return { subscription: _calendar(copy, fixtures, sequences, true), matches, sequences };
 }

@@ -180,14 +180,21 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
   if (!Array.isArray(rawMatches) || rawMatches.length > maxSourceMatches) return null;
   const season = _text(_own(data, 'name')) ?? '';
   const matches: ClubMatch[] = [];
+  const ids = new Set<string>();
   for (const raw of rawMatches) {
     const match = _sourceMatch(raw);
     if (match === null) continue;
     const kickOff = zonedDateTime(match.date, match.time ?? '00:00', timeZone);
     if (kickOff === null) continue;
     const status = _status(match);
+    // The id stays when a match is moved; a second match of the same round and teams (a
+    // replay, names that slug alike) takes its own date into its id, and a count after that.
+    let id = ['fj', _slug(season), _slug(match.round), _slug(match.team1), _slug(match.team2)].join('-');
+    if (ids.has(id)) id = `${id}-${match.date}`;
+    for (let count = 2; ids.has(id); count++) id = `${id.replace(/~\d+$/, '')}~${count}`;
+    ids.add(id);
     matches.push({
-      id: ['fj', _slug(season), _slug(match.round), _slug(match.team1), _slug(match.team2)].join('-'),
+      id,
       kickOff,
       timeKnown: match.time !== null,
       homeTeam: match.team1,

@@ -28,6 +28,7 @@ import { SpokenRow } from '../widgets/spoken_row';
 import { useWindowLayout } from '../widgets/window_layout';
 import {
   comingMatches,
+  isolatedName,
   matchTitle,
   nextMatch as nextMatchOf,
   outcomeFor,
@@ -234,7 +235,7 @@ const _StandingRow = function StandingRow({
       style={[styles.standingRow, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
     >
       <Text style={{ width: positionWidth }}>{position}</Text>
-      <Text style={[styles.team, own && styles.ownTeam]}>{own ? `${team} (eigen club)` : team}</Text>
+      <Text style={[styles.team, own && styles.ownTeam]}>{own ? `${isolatedName(team)} (eigen club)` : team}</Text>
       {played === undefined ? null : <Text style={styles.played}>{`${played} gesp.`}</Text>}
       <Text>{`${points} pnt`}</Text>
     </SpokenRow>

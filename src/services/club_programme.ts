@@ -113,6 +113,17 @@ export function matchCalendarName(id: string): string {
   return [first, second].map((hash) => (_mixed(hash) >>> 0).toString(16).padStart(8, '0')).join('');
 }
 
-/** "Korvet - VV Duinkop", with the score once played: "Korvet - VV Duinkop 2-1". */
+/** Letters of the scripts written right to left (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms). */
+const _rightToLeft =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]|\ud802[\udc00-\udfff]|\ud803[\udc00-\udfff]|\ud83a[\udd00-\udd5f]|\ud83b[\ude00-\udeff]/;
+
+/**
+ * A name as a part of a line: one written right to left between a first-strong isolate
+ * and its end (U+2068, U+2069), so that it cannot carry the figures beside it into its
+ * direction ("98-10" read as "10-98"); any other name as it is.
+ */
+export const isolatedName = (name: string): string => (_rightToLeft.test(name) ? `\u2068${name}\u2069` : name);
+
+/** "Korvet - VV Duinkop", with the score once played: "Korvet - VV Duinkop 2-1"; each name isolated from the figures. */
 export const matchTitle = (fixture: Pick<ClubFixture, 'homeTeam' | 'awayTeam' | 'score'>): string =>
-  `${fixture.homeTeam} - ${fixture.awayTeam}${fixture.score ? ` ${fixture.score[0]}-${fixture.score[1]}` : ''}`;
+  `${isolatedName(fixture.homeTeam)} - ${isolatedName(fixture.awayTeam)}${fixture.score ? ` ${fixture.score[0]}-${fixture.score[1]}` : ''}`;

@@ -132,6 +132,52 @@ describe("the club's calendars", () => {
     expect(events(third.subscription).find((event) => event.uid === uid('winter'))?.sequence).toBe(sequence);
   });
 
+  it('keep a SEQUENCE while the source leaves the match out, so that it never goes down when the match comes back moved', () => {
+    const winter = (fields: Partial<ClubMatch>) =>
+      copyOf(season.fixtures.map((fixture) => (fixture.id === 'winter' ? { ...fixture, ...fields } : fixture)));
+    const steps = [
+      winter({ status: 'cancelled' }),
+      copyOf(season.fixtures.filter((fixture) => fixture.id !== 'winter')),
+      winter({ kickOff: '2027-02-06T14:30:00+01:00' }),
+    ];
+    let sequences = readCalendarSequences(JSON.stringify(clubCalendars(season, {}, now).sequences));
+    const seen = [];
+    for (const step of steps) {
+      const calendars = clubCalendars(step, sequences, now);
+      seen.push(events(calendars.subscription).find((event) => event.uid === uid('winter'))?.sequence);
+      sequences = readCalendarSequences(JSON.stringify(calendars.sequences));
+    }
+    expect(seen).toEqual([1, undefined, 2]);
+  });
+
+  it('stamp each event with the time it last changed: the files stay the same byte for byte while no match changes', () => {
+    const first = clubCalendars(season, {}, now);
+    const later = (fixtures: readonly ClubMatch[], readAt: string) => ({ ...copyOf(fixtures), readAt });
+    const again = clubCalendars(
+      later(season.fixtures, '2026-12-21T10:00:00Z'),
+      readCalendarSequences(JSON.stringify(first.sequences)),
+      now,
+    );
+    expect(again.subscription).toBe(first.subscription);
+    expect([...again.matches]).toEqual([...first.matches]);
+    const moved = season.fixtures.map((fixture) => (fixture.id === 'summer' ? { ...fixture, venue: 'Sportpark Zeewind' } : fixture));
+    const changed = clubCalendars(later(moved, '2026-12-21T11:00:00Z'), readCalendarSequences(JSON.stringify(again.sequences)), now);
+    const stamps = new ICAL.Component(ICAL.parse(changed.subscription))
+      .getAllSubcomponents('vevent')
+      .map((event) => [event.getFirstPropertyValue('uid'), (event.getFirstPropertyValue('dtstamp') as ICAL.Time).toJSDate().toISOString()]);
+    expect(Object.fromEntries(stamps)).toEqual({
+      ...Object.fromEntries(season.fixtures.map((fixture) => [uid(fixture.id), '2026-12-21T09:00:00.000Z'])),
+      [uid('summer')]: '2026-12-21T11:00:00.000Z',
+    });
+    expect(events(changed.subscription).find((event) => event.uid === uid('summer'))?.sequence).toBe(0);
+    expect(changed.subscription.endsWith('END:VCALENDAR\r\n')).toBe(true);
+  });
+
+  it('give a match that the copy holds twice one event', () => {
+    const twice = copyOf([season.fixtures[1], { ...season.fixtures[1], awayTeam: 'FC Havenmond' }]);
+    expect(events(clubCalendars(twice, {}, now).subscription).map((event) => event.summary)).toEqual(['Korvet - VV Duinkop']);
+  });
+
   it.each([
     ['a broken file', '{"', {}],
     ['a list', '[1]', {}],

@@ -146,6 +146,24 @@ describe('a football.json season file', () => {
     expect(readFootballJson(data, korvet)).toBeNull();
   });
 
+  it('gives every match an id of its own when the source repeats round and teams or names slug alike, and keeps the first one as it was', () => {
+    const copy = readFootballJson(
+      club([
+        good,
+        { ...good, date: '2027-02-06' },
+        { ...good, date: '2027-02-06', time: '20:00' },
+        { ...good, date: '2027-03-06', team2: 'VV Duinkop!' },
+      ]),
+      korvet,
+    )!;
+    expect(copy.fixtures.map((match) => match.id)).toEqual([
+      'fj-testcompetitie-2026-27-speelronde-1-korvet-vv-duinkop',
+      'fj-testcompetitie-2026-27-speelronde-1-korvet-vv-duinkop-2027-02-06',
+      'fj-testcompetitie-2026-27-speelronde-1-korvet-vv-duinkop-2027-02-06~2',
+      'fj-testcompetitie-2026-27-speelronde-1-korvet-vv-duinkop-2027-03-06',
+    ]);
+  });
+
   it('leaves out a match with an impossible score or a name of 1 MB, and cleans names of markup and controls', () => {
     const copy = readFootballJson(
       club([

@@ -891,6 +891,51 @@ describe('the club data copy', () => {
     }
   });
 
+  it("shows a score as it stands beside an opponent's name written right to left", async () => {
+    const source = new PlainFeedHost(await freePort());
+    source.body = JSON.stringify({
+      name: 'Testcompetitie 2026/27',
+      matches: [
+        { round: 'Speelronde 1', date: '2026-12-05', time: '14:30', team1: 'Korvet', team2: 'نادي الكرة', score: { ft: [98, 10] } },
+        { round: 'Speelronde 2', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} },
+      ],
+    });
+    await source.start();
+    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    try {
+      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      const page = await context.newPage();
+      await page.clock.setFixedTime(new Date('2026-12-06T12:00:00+01:00'));
+      await page.goto(relay.url);
+      await page.getByRole('tab', { name: 'Club' }).click();
+      await page.getByText('Laatste uitslagen').waitFor();
+      // Where the first figure of each goal count is drawn: the home side's 98 left of the away side's 10.
+      const drawn = await page.evaluate(() => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf('98-10');
+          if (at < 0 || (node.parentElement?.getBoundingClientRect().width ?? 0) === 0) continue;
+          const left = (offset: number) => {
+            const range = document.createRange();
+            range.setStart(node!, offset);
+            range.setEnd(node!, offset + 1);
+            return range.getBoundingClientRect().left;
+          };
+          return { home: left(at), away: left(at + 3) };
+        }
+        return null;
+      });
+      expect(drawn).not.toBeNull();
+      expect(drawn!.home).toBeLessThan(drawn!.away);
+    } finally {
+      await context.close();
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  });
+
   it("gives the next match and the programme to the supporter's calendar: both buttons lead to files nginx serves as calendars", async () => {
     // A season still to play, so that the matches have files of their own.
     const source = new PlainFeedHost(await freePort());
@@ -925,6 +970,9 @@ describe('the club data copy', () => {
         'cache-control': 'no-cache',
       });
       expect(programme.headers.get('etag')).not.toBeNull();
+      await expect(fetchHead(`${relay.url}clubdata/korvet.ics`, { 'Accept-Encoding': 'gzip' })).resolves.toMatchObject({
+        headers: { 'content-encoding': 'gzip' },
+      });
       const [one, all] = await Promise.all([match.text(), programme.text()]);
       expect(one.match(/^SUMMARY:.*$/gm)).toEqual(['SUMMARY:Korvet - VV Duinkop']);
       expect(all.match(/^SUMMARY:.*$/gm)).toEqual(['SUMMARY:Korvet - VV Duinkop', 'SUMMARY:SV Polderpoort - Korvet']);
