@@ -79,7 +79,13 @@ trap 'rm -rf "$RUN_DIR"' EXIT
 fill() { envsubst '${WEB_ROOT} ${PORT} ${STATE_DIR} ${RUN_DIR} ${TLS_PORT} ${TLS_CERT} ${TLS_KEY}' <"$here/$1" >"$RUN_DIR/$1"; }
 for file in nginx.conf site.conf security_headers.conf tls.conf club_data.conf club_data_none.conf; do fill "$file"; done
 [ -n "$TLS_PORT" ] || : >"$RUN_DIR/tls.conf"
-cp "$here/not_found.html" "$RUN_DIR/not_found.html"
+# The Dutch pages of the errors a visitor may meet, from one template.
+error_page() {
+  PAGE_TITLE=$2 PAGE_HEADING=$3 PAGE_TEXT=$4 envsubst '${PAGE_TITLE} ${PAGE_HEADING} ${PAGE_TEXT}' <"$here/error_page.html" >"$RUN_DIR/$1"
+}
+error_page niet-gevonden.html 'Pagina niet gevonden' 'Deze pagina bestaat niet' 'Het adres dat je opende hoort niet bij de app van Korvet.'
+error_page geen-toegang.html 'Geen toegang' 'Deze pagina is niet te openen' 'Dit adres van de app van Korvet kan nu niet worden getoond.'
+error_page niet-beschikbaar.html 'Nog niet beschikbaar' 'Even geduld' 'Deze gegevens van Korvet worden nog opgehaald. Probeer het over een paar minuten opnieuw.'
 [ -n "${CLUB_DATA_FORMAT:-}${CLUB_DATA_URL:-}${CLUB_TEAM:-}" ] || mv "$RUN_DIR/club_data_none.conf" "$RUN_DIR/club_data.conf"
 if [ "$(id -u)" = 0 ]; then
   # As root, nginx's workers run as nobody: they write their temporary files here and read the copy there.

@@ -113,9 +113,8 @@ export function matchCalendarName(id: string): string {
   return [first, second].map((hash) => (_mixed(hash) >>> 0).toString(16).padStart(8, '0')).join('');
 }
 
-/** Letters of the scripts written right to left (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms). */
-const _rightToLeft =
-  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]|\ud802[\udc00-\udfff]|\ud803[\udc00-\udfff]|\ud83a[\udd00-\udd5f]|\ud83b[\ude00-\udeff]/;
+/** Letters of the scripts written right to left that a team's name may use (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms). */
+const _rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 
 /**
  * A name as a part of a line: one written right to left between a first-strong isolate

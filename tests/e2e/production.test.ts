@@ -656,6 +656,24 @@ describe('the copy on disk', () => {
     }
   });
 
+  it('serves no symlink that an operator left in the web build', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-outside-'));
+    fs.chmodSync(outside, 0o755);
+    fs.writeFileSync(path.join(outside, 'geheim.txt'), 'geheim', { mode: 0o644 });
+    const links = ['geheim.txt', 'assets/geheim.txt'].map((name) => path.join(distDir, name));
+    try {
+      for (const link of links) fs.symlinkSync(path.join(outside, 'geheim.txt'), link);
+      for (const name of ['geheim.txt', 'assets/geheim.txt']) {
+        const response = await fetch(`${server.url}${name}`);
+        expect([response.status, await response.text()]).not.toEqual([200, 'geheim']);
+        expect(response.status).toBe(404);
+      }
+    } finally {
+      for (const link of links) fs.rmSync(link, { force: true });
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
   it('is never served through a symlink that leads out of STATE_DIR, and is written again in its place', async () => {
     const { host, relay } = await relayOf();
     const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-outside-'));
@@ -1003,6 +1021,13 @@ describe('the club data copy', () => {
           headers: { ...securityHeaders, 'cache-control': 'no-store' },
         });
       }
+      // Both in the club's Dutch words, as the 404 is.
+      const waiting = await fetch(`${relay.url}${clubPath}`);
+      expect([waiting.status, waiting.headers.get('content-type')]).toEqual([503, 'text/html; charset=utf-8']);
+      expect(await waiting.text()).toMatch(/<html lang="nl">[\s\S]*<h1>Even geduld<\/h1>/);
+      const refused = await fetch(`${relay.url}${clubPath}`, { method: 'POST', body: '{}' });
+      expect([refused.status, refused.headers.get('cache-control')]).toEqual([403, 'no-store']);
+      expect(await refused.text()).toContain('<h1>Deze pagina is niet te openen</h1>');
     } finally {
       await relay.stop();
       await host.stop();
