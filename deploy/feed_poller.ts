@@ -17,7 +17,7 @@ import { clubDataDownload, clubDataLogName, clubDataPollerSettings, type ClubDat
 import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { feedMaxAgeBounds, parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
-import { keepServedFile, keepStateFolder, readStateFile, sweepTemporaryFiles } from './state_files';
+import { keepServedFile, keepStateFolder, prepareStateFolder, readStateFile, sweepTemporaryFiles } from './state_files';
 
 /** The longest wait between two tries while the feed host keeps failing, unless the interval is longer. */
 const _maxRetrySeconds = 900;
@@ -214,8 +214,12 @@ if (require.main === module) {
     console.error(`${clubDataLogName}: ${clubData}`);
     process.exit(2);
   }
-  // serve.sh checks the settings so before it starts nginx.
+  // serve.sh checks the settings so before it starts nginx, and readies the state folder for it.
   if (process.argv.includes('--check-settings')) process.exit(0);
+  if (process.argv.includes('--prepare-state')) {
+    prepareStateFolder(STATE_DIR, ['feed.xml', 'club.json', _sequencesFile, _subscriptionFile], [matchCalendarDir]);
+    process.exit(0);
+  }
   const log = (line: string) => console.error(line);
   const pollers = [new FeedPoller({ feedUrl: FEED_URL, maxAgeSeconds, stateDir: STATE_DIR, redirectHosts, log })];
   if (clubData !== null) pollers.push(clubDataPoller(clubData, STATE_DIR, log));

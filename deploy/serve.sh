@@ -98,6 +98,13 @@ fi
 
 # The poller's settings (the club data source's among them) are checked before anything starts.
 "$node" "$poller" --check-settings || exit 1
+# The copies kept from an earlier run get the modes nginx needs (whatever the umask was then).
+"$node" "$poller" --prepare-state || exit 1
+if [ "$(id -u)" = 0 ]; then
+  runuser -u nobody -- sh -c 'for copy in feed.xml club.json korvet.ics; do [ ! -e "$1/$copy" ] || test -r "$1/$copy" || exit 1; done
+    [ ! -e "$1/wedstrijd" ] || test -x "$1/wedstrijd"' - "$STATE_DIR" ||
+    { echo "nginx's workers (user nobody) cannot read the copies in STATE_DIR $STATE_DIR or enter its wedstrijd/" >&2; exit 1; }
+fi
 # The poller reads the system's certificate authorities too, as the rest of the machine does.
 [ -n "${NODE_EXTRA_CA_CERTS:-}" ] || [ ! -f /etc/ssl/certs/ca-certificates.crt ] || export NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt
 # setsid makes nginx's master the leader of a process group of its own (it runs as the

@@ -143,3 +143,36 @@ export function sweepTemporaryFiles(dir: string, names: readonly string[]): void
     // No folder yet (the first poll makes it) or one that cannot be changed.
   }
 }
+
+/**
+ * Readies the state folder for nginx before the server starts: of the files `names`
+ * and the folders `folders`, those of our own get their modes (644, 755, the files in
+ * such a folder 644); an entry of another kind or of another user there, which could
+ * only be served as a forged copy, is removed. A folder that cannot be changed (read-only)
+ * is left as it is.
+ */
+export function prepareStateFolder(stateDir: string, names: readonly string[], folders: readonly string[]): void {
+  const uid = _ownUid();
+  const mend = (entry: string, folder: boolean) => {
+    const stat = fs.lstatSync(entry, { throwIfNoEntry: false });
+    if (stat === undefined) return;
+    const ours = (uid === undefined || stat.uid === uid) && (folder ? stat.isDirectory() : stat.isFile());
+    if (!ours) return _removeEntry(entry);
+    const mode = folder ? 0o755 : 0o644;
+    if ((stat.mode & 0o777) !== mode) fs.chmodSync(entry, mode);
+    if (!folder) return;
+    for (const name of fs.readdirSync(entry)) mend(path.join(entry, name), false);
+  };
+  for (const [entries, folder] of [
+    [names, false],
+    [folders, true],
+  ] as const) {
+    for (const name of entries) {
+      try {
+        mend(path.join(stateDir, name), folder);
+      } catch {
+        // A read-only folder: the copies kept there are served as they are.
+      }
+    }
+  }
+}

@@ -698,6 +698,38 @@ describe('the copy on disk', () => {
     }
   });
 
+  it('kept from a run under a strict umask is served at once: serve.sh gives the copies and wedstrijd/ the modes nginx needs', async () => {
+    const stateDir = newStateDir();
+    const matchFile = path.join(stateDir, 'wedstrijd', '0123456789abcdef.ics');
+    fs.mkdirSync(path.dirname(matchFile), { mode: 0o700 });
+    fs.chmodSync(path.dirname(matchFile), 0o700);
+    for (const [file, text] of [
+      [path.join(stateDir, 'feed.xml'), newFeed],
+      [matchFile, 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n'],
+    ]) {
+      fs.writeFileSync(file, text);
+      fs.chmodSync(file, 0o600);
+    }
+    const down = await freePort();
+    const relay = await startProductionServer({
+      WEB_ROOT: distDir,
+      FEED_URL: `http://127.0.0.1:${down}/feed.xml`,
+      FEED_MAX_AGE: '3600',
+      STATE_DIR: stateDir,
+      CLUB_DATA_FORMAT: 'football-json',
+      CLUB_DATA_URL: `http://127.0.0.1:${down}/season.json`,
+      CLUB_TEAM: 'Korvet',
+    });
+    try {
+      await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 200, titles: newTitles });
+      await expect(fetchHead(`${relay.url}clubdata/wedstrijd/0123456789abcdef.ics`)).resolves.toMatchObject({ status: 200 });
+      expect([fs.statSync(path.dirname(matchFile)).mode & 0o777, fs.statSync(matchFile).mode & 0o777]).toEqual([0o755, 0o644]);
+    } finally {
+      await relay.stop();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+
   it('dated in the future (a clock that was ahead) counts as stale: the first poll comes at once', async () => {
     const stateDir = newStateDir();
     fs.writeFileSync(path.join(stateDir, 'feed.xml'), newFeed, { mode: 0o644 });
