@@ -1,9 +1,11 @@
 // The club data source's settings, from the environment deploy/serve.sh passes on, and
 // one download of it turned into the text of STATE_DIR/club.json.
+import { getVtimezoneComponent } from '@touch4it/ical-timezones';
+
 import { isKnownTimeZone, ownProperty } from '../src/services/club_data_check';
 import { ClubDataServiceReader } from './club_dataservice';
 import { downloadClubJson } from './club_download';
-import { maxSourceMatches, readFootballJson, type ClubDataFormat } from './club_sources';
+import { copySummary, maxSourceMatches, readFootballJson, type ClubDataFormat } from './club_sources';
 import { logText, type CopyOutcome } from './copy_outcome';
 import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
@@ -24,6 +26,17 @@ export type ClubDataSettings = Readonly<{
 
 /** What the club data poller's log lines, and its refusals of a wrong setting, start with. */
 export const clubDataLogName = 'club data poller';
+
+/**
+ * `zone` by its canonical name ("europe/amsterdam" as "Europe/Amsterdam", "Europe/Kyiv"
+ * as the platform's "Europe/Kiev"), one for which the calendars have a VTIMEZONE; null
+ * for a zone the platform does not know or the calendars cannot describe.
+ */
+function _calendarTimeZone(zone: string): string | null {
+  if (!isKnownTimeZone(zone)) return null;
+  const canonical = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  return [canonical, zone].find((name) => isKnownTimeZone(name) && getVtimezoneComponent(name) !== null) ?? null;
+}
 
 /** The zone of a source's times without an offset, unless CLUB_DATA_TZ names another: the club's. */
 const _defaultClubTimeZone = 'Europe/Amsterdam';
@@ -49,7 +62,8 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (poule !== null && (format !== 'club-dataservice' || !/^\d{1,12}$/.test(poule))) {
     return "CLUB_POULE must be the poulecode (digits) of the team's table in the club data service's teams";
   }
-  if (!isKnownTimeZone(timeZone)) return `CLUB_DATA_TZ must be a time zone such as ${_defaultClubTimeZone}`;
+  const zone = _calendarTimeZone(timeZone);
+  if (zone === null) return `CLUB_DATA_TZ must be a time zone such as ${_defaultClubTimeZone} that calendars know`;
   const maxAgeSeconds = parseFeedMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
   const redirectHosts = parseRedirectHosts(environment.CLUB_DATA_REDIRECT_HOSTS);
@@ -58,7 +72,7 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (format === 'club-dataservice' && redirectHosts.length > 0) {
     return "CLUB_DATA_REDIRECT_HOSTS is for a season file only: the club data service's client id never goes to another host";
   }
-  return { format, url, team, clientId, poule, timeZone, maxAgeSeconds, redirectHosts };
+  return { format, url, team, clientId, poule, timeZone: zone, maxAgeSeconds, redirectHosts };
 }
 
 /** The club data source's downloads: each call reads the source once and gives the copy, or why there is none. */
@@ -76,6 +90,6 @@ export function clubDataDownload(settings: ClubDataSettings): () => Promise<Copy
     if (matches.length > maxSourceMatches) return { failure: `more than ${maxSourceMatches} matches` };
     const copy = readFootballJson(answer.value, { team: settings.team, timeZone: settings.timeZone, now: new Date() });
     if (copy === null) return { failure: `no match of ${logText(settings.team)} in the season file` };
-    return { copy: `${JSON.stringify(copy)}\n`, summary: `${copy.fixtures.length} matches, ${copy.table.length} table rows` };
+    return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy, false) };
   };
 }

@@ -5,8 +5,8 @@
 // data copy. Every answer is hostile until checked: only the fields known here are read,
 // in the types the service gives them, and the copy passes checkClubDataCopy.
 import { clubDataVersion, type ClubDataCopy, type ClubMatchStatus } from '../src/models/club_data';
-import { checkClubDataCopy, ownProperty as _own } from '../src/services/club_data_check';
-import { zoneOffsetMinutes } from './club_sources';
+import { checkClubDataCopy, clubDataLimits, ownProperty as _own } from '../src/services/club_data_check';
+import { copySummary, withinCopyLimits, zoneOffsetMinutes } from './club_sources';
 import { downloadClubJson, type ClubJsonAnswer } from './club_download';
 import { logText, type CopyOutcome } from './copy_outcome';
 
@@ -45,6 +45,9 @@ type ServiceWindow = Readonly<{ weekoffset: number; aantaldagen: number }>;
 
 /** The longest windows the service allows (`programma` with a team code; `uitslagen`). */
 const _serviceWindowLimits = Object.freeze({ programmeDays: 250, resultWeeksBack: 52 });
+
+/** The most rows an article may give: the service's own limit is 500 a request. */
+const _maxRows = 1000;
 
 /** The most `wedstrijd-informatie` look-ups of a played match's place in one poll. */
 const _maxPlaceLookups = 10;
@@ -109,7 +112,8 @@ function _offered(rows: readonly _TeamRow[]): string {
  * one listed, when a later phase has a row of its own).
  */
 function _chooseServiceTeam(teams: unknown, setting: string, poule: string | null): ServiceTeam | string {
-  if (!Array.isArray(teams) || teams.length > 1000) return 'teams: no list of teams';
+  if (!Array.isArray(teams)) return 'teams: no list of teams';
+  if (teams.length > _maxRows) return `teams: more than ${_maxRows} rows`;
   const rows = teams.map(_teamRow).filter((row): row is _TeamRow => row !== null);
   const wanted = _folded(setting);
   const named = rows.filter((row) => row.teamcode === wanted || row.name.toLowerCase() === wanted.toLowerCase());
@@ -367,7 +371,7 @@ function _copyOf(
     goalsAgainst: _count(_own(row, 'doelpuntentegen')),
     points: _count(_own(row, 'punten')),
   }));
-  const squad = articles.teamIndeling.map((member) => ({
+  const squad = articles.teamIndeling.slice(0, clubDataLimits.squad).map((member) => ({
     number: null,
     name: _memberName(member),
     role: _text(_own(member, 'functie')) || (_text(_own(member, 'rol')) ?? ''),
@@ -378,7 +382,7 @@ function _copyOf(
     team: team.name,
     competition: team.tableName,
     timeZone,
-    fixtures,
+    fixtures: withinCopyLimits(fixtures, now),
     table,
     squad,
   });
@@ -430,7 +434,8 @@ export class ClubDataServiceReader {
     for (const [index, answer] of answers.entries()) {
       const name = requests[index][0];
       if ('failure' in answer) return answer;
-      if (!Array.isArray(answer.value) || answer.value.length > 1000) return { failure: `${name}: no list of rows` };
+      if (!Array.isArray(answer.value)) return { failure: `${name}: no list of rows` };
+      if (answer.value.length > _maxRows) return { failure: `${name}: more than ${_maxRows} rows` };
       rows.set(name, [...(rows.get(name) ?? []), ...answer.value]);
     }
     const articles: _Articles = {
@@ -443,8 +448,7 @@ export class ClubDataServiceReader {
     await this.learnPlaces(season);
     const copy = _copyOf(articles, season, team, this.places, { timeZone: this.settings.timeZone, now });
     if (copy === null) return { failure: `no match of ${logText(team.name)} in programma and uitslagen` };
-    const summary = `${copy.fixtures.length} matches, ${copy.table.length} table rows, ${copy.squad.length} players`;
-    return { copy: `${JSON.stringify(copy)}\n`, summary };
+    return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy) };
   }
 
   /**

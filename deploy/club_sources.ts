@@ -4,7 +4,7 @@
 // checked: the reader takes only the fields it knows, in the types it expects, and the
 // result passes checkClubDataCopy before anything is written.
 import { clubDataVersion, type ClubDataCopy, type ClubMatch, type ClubTableRow } from '../src/models/club_data';
-import { checkClubDataCopy, ownProperty as _own } from '../src/services/club_data_check';
+import { checkClubDataCopy, clubDataLimits, ownProperty as _own } from '../src/services/club_data_check';
 
 /** The source formats the server reads. */
 export type ClubDataFormat = 'football-json' | 'club-dataservice';
@@ -97,6 +97,27 @@ function _sourceMatch(value: unknown): _SourceMatch | null {
   if (_own(value, 'time') !== undefined && time === null) return null;
   if (_own(value, 'status') !== undefined && status === null) return null;
   return { round, date, time, team1, team2, fullTime: home === null || away === null ? null : [home, away], status };
+}
+
+/**
+ * The matches of `matches` that a copy can hold: past its limit, the nearest to `now`
+ * stay (the copy's check puts them in order of kick-off), and the copy's summary says so.
+ */
+export function withinCopyLimits<T extends Pick<ClubMatch, 'kickOff'>>(matches: readonly T[], now: Date): readonly T[] {
+  if (matches.length <= clubDataLimits.fixtures) return matches;
+  const distance = (match: T) => Math.abs(Date.parse(match.kickOff) - now.getTime());
+  return [...matches].sort((a, b) => distance(a) - distance(b)).slice(0, clubDataLimits.fixtures);
+}
+
+/** What the poller's line on a new copy says of it: "34 matches, 18 table rows", the limits it reached named. */
+export function copySummary(copy: ClubDataCopy, players = true): string {
+  const limited = (count: number, limit: number) => (count === limit ? ` (the most a copy holds)` : '');
+  const parts = [
+    `${copy.fixtures.length} matches${limited(copy.fixtures.length, clubDataLimits.fixtures)}`,
+    `${copy.table.length} table rows`,
+    ...(players ? [`${copy.squad.length} players${limited(copy.squad.length, clubDataLimits.squad)}`] : []),
+  ];
+  return parts.join(', ');
 }
 
 /** A slug of `text` for a match id: lower case letters and digits, the rest as dashes. */
@@ -211,7 +232,10 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
     team,
     competition: season,
     timeZone,
-    fixtures: matches.filter((match) => match.homeTeam === team || match.awayTeam === team),
+    fixtures: withinCopyLimits(
+      matches.filter((match) => match.homeTeam === team || match.awayTeam === team),
+      now,
+    ),
     table: tableFromResults(matches),
     squad: [],
   });

@@ -6,8 +6,9 @@
  * bar's refresh button (with its glyph in the icon font), 1 KiB for the layout that
  * follows the reader's text size (text sizes as CSS lengths, the large-text rows) and 1
  * KiB for the calendar buttons (the match file's name, the addresses; the calendars
- * themselves are written on the server), and 256 B for isolating a name written right
- * to left from the score beside it. A module redirect that
+ * themselves are written on the server), and 256 B for names as they are written:
+ * one written right to left isolated from the score beside it, a badge's whole first
+ * character. A module redirect that
  * stops matching after an upgrade (module_redirects.js) or a heavy new import shows
  * here first.
  */

@@ -126,7 +126,7 @@ const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: read
                 <Avatar.Text
                   size={badge}
                   maxFontSizeMultiplier={1}
-                  label={player.number === null ? player.name.slice(0, 1) : String(player.number)}
+                  label={player.number === null ? _badgeLetter(player.name) : String(player.number)}
                   color={clubHeader.foreground}
                   labelStyle={badgeLabel}
                   style={[style, styles.leading, styles.round, { backgroundColor: colors.primary }]}
@@ -152,6 +152,18 @@ const _StadiumCard = memo(function StadiumCard() {
 
 /** The number badge grows with the text only so far, leaving the row's words room to stand whole. */
 const _maxBadgeScale = 1.5;
+
+/**
+ * The first character of a name as a reader sees it, for a badge: a letter with its
+ * accents, an emoji with its skin tone or the rest of its sequence, a flag's pair of
+ * letters; never half of one.
+ */
+const _badgeLetter = (name: string): string => _firstCharacter.exec(name)?.[0] ?? '';
+
+const _codePoint = '(?:[\\ud800-\\udbff][\\udc00-\\udfff]|[^\\ud800-\\udfff])';
+const _firstCharacter = new RegExp(
+  `^(?:\\ud83c[\\udde6-\\uddff]\\ud83c[\\udde6-\\uddff]|${_codePoint}(?:[\\u0300-\\u036f\\u1ab0-\\u1aff\\u1dc0-\\u1dff\\u20d0-\\u20ff\\ufe00-\\ufe0f\\ufe20-\\ufe2f]|\\ud83c[\\udffb-\\udfff]|\\udb40[\\udc20-\\udc7f]|\\u200d${_codePoint})*)`,
+);
 
 const styles = StyleSheet.create({
   subheading: { fontWeight: '700' },

@@ -12,8 +12,8 @@ import {
 } from '../models/club_data';
 import { cleanFeedText, cutText, hasVisibleCharacter } from './feed_text';
 
-/** The most entries of each list a copy may hold. */
-const _clubDataLimits = Object.freeze({ fixtures: 200, table: 40, squad: 80 });
+/** The most entries of each list a copy may hold: a copy with more is no copy (the server keeps within them). */
+export const clubDataLimits = Object.freeze({ fixtures: 200, table: 40, squad: 80 });
 
 /** The name the club data service gives a member who chose not to be shown. */
 const _hiddenMemberName = 'Afgeschermd';
@@ -33,8 +33,9 @@ export const ownProperty = (value: unknown, key: string): unknown =>
 /** `value` as cleaned text of at most `max` characters, or null when it is no text; `required` text must draw. */
 function _cleanClubText(value: unknown, max: number, required = true): string | null {
   if (typeof value !== 'string') return null;
-  // A text far longer than any name is cut before it is cleaned, so that cleaning costs little.
-  const text = cutText(cleanFeedText(value.length > max * 8 ? value.slice(0, max * 8) : value), max);
+  // A text far longer than any name is cut before it is cleaned, so that cleaning costs little;
+  // a next line (U+0085) is a break in a name too, which a page would draw as a box.
+  const text = cutText(cleanFeedText((value.length > max * 8 ? value.slice(0, max * 8) : value).replace(/\u0085/g, ' ')), max);
   return required && !hasVisibleCharacter(text) ? null : text;
 }
 
@@ -87,7 +88,7 @@ function _match(value: unknown): ClubMatch | null {
 function _tableRow(value: unknown): ClubTableRow | null {
   const team = _cleanClubText(ownProperty(value, 'team'), _maxNameChars);
   const [position, played, won, drawn, lost, goalsFor, goalsAgainst] = [
-    _integer(ownProperty(value, 'position'), 1, _clubDataLimits.table),
+    _integer(ownProperty(value, 'position'), 1, clubDataLimits.table),
     ...['played', 'won', 'drawn', 'lost', 'goalsFor', 'goalsAgainst'].map((key) => _integer(ownProperty(value, key), 0, 999)),
   ];
   // A deduction can take points below zero.
@@ -137,20 +138,20 @@ export function checkClubDataCopy(value: unknown): ClubDataCopy | null {
   const competition = _cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
   const timeZone = ownProperty(value, 'timeZone');
   if (!_isClubDateTime(readAt) || team === null || competition === null || !isKnownTimeZone(timeZone)) return null;
-  const fixtures = _list(ownProperty(value, 'fixtures'), _clubDataLimits.fixtures, _match);
+  const fixtures = _list(ownProperty(value, 'fixtures'), clubDataLimits.fixtures, _match);
   if (fixtures === null) return null;
   const clubMatches = fixtures
     .filter((match) => match.homeTeam === team || match.awayTeam === team)
     .sort((a, b) => Date.parse(a.kickOff) - Date.parse(b.kickOff));
   if (clubMatches.length === 0) return null;
   const rawTable = ownProperty(value, 'table');
-  const table = _list(rawTable, _clubDataLimits.table, _tableRow);
+  const table = _list(rawTable, clubDataLimits.table, _tableRow);
   const wholeTable =
     table !== null &&
     Array.isArray(rawTable) &&
     table.length === rawTable.length &&
     table.every((row, index) => row.position >= (index === 0 ? 1 : table[index - 1].position) && row.position <= index + 1);
-  const squad = _list(ownProperty(value, 'squad'), _clubDataLimits.squad, _member) ?? [];
+  const squad = _list(ownProperty(value, 'squad'), clubDataLimits.squad, _member) ?? [];
   return Object.freeze({
     version: clubDataVersion,
     readAt,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { maxClubDataBytes, downloadClubJson } from '../../deploy/club_download';
-import { maxSourceMatches, readFootballJson, tableFromResults, zonedDateTime } from '../../deploy/club_sources';
+import { copySummary, maxSourceMatches, readFootballJson, tableFromResults, zonedDateTime } from '../../deploy/club_sources';
 import type { ClubMatchStatus } from '../../src/models/club_data';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
 import { kickOffLabel } from '../../src/services/club_programme';
@@ -144,6 +144,15 @@ describe('a football.json season file', () => {
     ['a copy of keys that are only data', JSON.parse('{"__proto__": {"matches": [1]}, "constructor": {"name": "x"}}')],
   ])('gives no copy for %s', (_case, data) => {
     expect(readFootballJson(data, korvet)).toBeNull();
+  });
+
+  it('keeps the matches nearest to now where the club has more than a copy holds, and says so', () => {
+    const day = (index: number) => new Date(Date.UTC(2025, 9, 1) + index * 86_400_000).toISOString().slice(0, 10);
+    const many = Array.from({ length: 230 }, (_, index) => ({ ...good, round: `Ronde ${index}`, date: day(index) }));
+    const copy = readFootballJson(club(many), { ...korvet, now: new Date('2026-03-13T12:00:00Z') })!;
+    expect(copy.fixtures).toHaveLength(200);
+    expect([copy.fixtures[0].kickOff.slice(0, 10), copy.fixtures[199].kickOff.slice(0, 10)]).toEqual([day(30), day(229)]);
+    expect(copySummary(copy, false)).toBe('200 matches (the most a copy holds), 2 table rows');
   });
 
   it('gives every match an id of its own when the source repeats round and teams or names slug alike, and keeps the first one as it was', () => {

@@ -293,6 +293,16 @@ describe('the club data settings', () => {
     expect(clubDataPollerSettings(environment)).toMatchObject(expected);
   });
   it.each([
+    ['europe/amsterdam', 'Europe/Amsterdam'],
+    ['Europe/Amsterdam', 'Europe/Amsterdam'],
+    ['Europe/Kyiv', 'Europe/Kiev'],
+  ])('take the zone %s by the name the platform and the calendars know: %s', (zone, expected) => {
+    expect(clubDataPollerSettings({ ...base, CLUB_DATA_TZ: zone })).toMatchObject({ timeZone: expected });
+  });
+  it.each([['Mars/Olympus'], ['Europe/../etc']])('refuse the zone %s', (zone) => {
+    expect(clubDataPollerSettings({ ...base, CLUB_DATA_TZ: zone })).toMatch(/^CLUB_DATA_TZ must be a time zone/);
+  });
+  it.each([
     ['a poule that is no code', { ...base, CLUB_POULE: '70 1' }],
     ['a poule for a season file', { ...base, CLUB_DATA_FORMAT: 'football-json', CLUB_POULE: '701' }],
   ])('refuse %s', (_case, environment) => {

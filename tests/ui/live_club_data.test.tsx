@@ -118,6 +118,27 @@ describe('Club with the club data', () => {
   });
 });
 
+describe("the squad's badges", () => {
+  it.each([
+    ['a letter with its accent written apart', 'E\u0301mile Bakker', 'E\u0301'],
+    ['an emoji with its skin tone', '\u{1F44D}\u{1F3FD} Daan', '\u{1F44D}\u{1F3FD}'],
+    ['a family of emoji', '\u{1F469}\u200d\u{1F467} Visser', '\u{1F469}\u200d\u{1F467}'],
+    ['a flag', '\u{1F1F3}\u{1F1F1} Milan', '\u{1F1F3}\u{1F1F1}'],
+    ['a plain letter', 'Jan', 'J'],
+  ])('show the whole first character of %s', async (_case, name, letter) => {
+    live.service.clubData = checkClubDataCopy({ ...copy, squad: [{ number: null, name, role: 'Speler' }] });
+    renderPage(<ClubStadiumScreen />);
+    await waitFor(() => expect(screen.getByText(name)).toBeOnTheScreen());
+    expect(screen.getByText(letter)).toBeOnTheScreen();
+  });
+
+  it('show no next-line character of a name', () => {
+    expect(checkClubDataCopy({ ...copy, squad: [{ number: null, name: 'Jan\u0085Visser', role: 'Speler' }] })!.squad[0].name).toBe(
+      'Jan Visser',
+    );
+  });
+});
+
 describe("the club's calendars from the pages", () => {
   const openURL = () => jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
