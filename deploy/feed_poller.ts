@@ -8,6 +8,7 @@
 // successful poll compares with, so a copy deleted, replaced or made unreadable is
 // written again. The visitors never reach the feed host: it gets one request per
 // interval at most.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -183,6 +184,29 @@ export function keepClubCalendars(stateDir: string, copyText: string, now = Date
   keepServedFile(stateDir, _subscriptionFile, subscription);
 }
 
+/** The file that names, by a hash, the club data source the copy and calendars in the state folder were made from. */
+const _sourceFile = 'club_source.txt';
+
+/**
+ * Forgets the club data copy and its calendars when they were made from another source
+ * than `settings` (another CLUB_TEAM, format, address or poule; or none noted), so that
+ * nginx serves none of them until the first copy of this one; then notes this source.
+ * The sequences stay: they are kept per match. A folder that cannot be changed is left
+ * as it is.
+ */
+export function forgetOtherClubSource(stateDir: string, settings: ClubDataSettings | null): void {
+  const fingerprint = settings === null ? null : JSON.stringify([settings.format, settings.url, settings.team, settings.poule]);
+  const source = fingerprint === null ? 'none' : createHash('sha256').update(fingerprint).digest('hex');
+  if (readStateFile(path.join(stateDir, _sourceFile))?.text === `${source}\n`) return;
+  try {
+    for (const name of ['club.json', _subscriptionFile, matchCalendarDir])
+      fs.rmSync(path.join(stateDir, name), { recursive: true, force: true });
+    keepServedFile(stateDir, _sourceFile, `${source}\n`);
+  } catch {
+    // A read-only folder: what is kept there is served as it is.
+  }
+}
+
 /** The poller of the club data copy, STATE_DIR/club.json, and the club's calendars made from it. */
 export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log: (line: string) => void): CopyPoller {
   return new CopyPoller({
@@ -192,7 +216,7 @@ export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log
     stateDir,
     download: clubDataDownload(settings),
     derive: (copy) => keepClubCalendars(stateDir, copy),
-    derivedFiles: [_sequencesFile, _subscriptionFile],
+    derivedFiles: [_sequencesFile, _subscriptionFile, _sourceFile],
     log,
   });
 }
@@ -218,6 +242,7 @@ if (require.main === module) {
   if (process.argv.includes('--check-settings')) process.exit(0);
   if (process.argv.includes('--prepare-state')) {
     prepareStateFolder(STATE_DIR, ['feed.xml', 'club.json', _sequencesFile, _subscriptionFile], [matchCalendarDir]);
+    forgetOtherClubSource(STATE_DIR, clubData);
     process.exit(0);
   }
   const log = (line: string) => console.error(line);

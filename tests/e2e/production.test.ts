@@ -941,6 +941,31 @@ describe('the club data copy', () => {
     }
   });
 
+  it('made for another team is not served after a restart with a new CLUB_TEAM; the same settings keep it', async () => {
+    const stateDir = newStateDir();
+    const source = new PlainFeedHost(await freePort());
+    source.body = seasonFile;
+    await source.start();
+    const serve = async (team: string) => {
+      const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: team, CLUB_DATA_MAX_AGE: '3600', STATE_DIR: stateDir });
+      const status = (await fetchHead(`${relay.url}${clubPath}`)).status;
+      await relay.stop();
+      await host.stop();
+      return status;
+    };
+    try {
+      const first = await relayOf({ ...clubData(source), STATE_DIR: stateDir });
+      await until(async () => (await fetchHead(`${first.relay.url}${clubPath}`)).status === 200);
+      await first.relay.stop();
+      await first.host.stop();
+      await source.stop();
+      expect([await serve('AZ'), await serve('PSV')]).toEqual([200, 503]);
+    } finally {
+      await source.stop();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
+  });
+
   it("shows a score as it stands beside an opponent's name written right to left", async () => {
     const source = new PlainFeedHost(await freePort());
     source.body = JSON.stringify({
