@@ -8,6 +8,7 @@
 // successful poll compares with, so a copy deleted, replaced or made unreadable is
 // written again. The visitors never reach the feed host: it gets one request per
 // interval at most.
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -221,6 +222,39 @@ export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log
   });
 }
 
+/** Which folder stands at `dir` now ("device:inode"), or null when none does. */
+function _folderAt(dir: string): string | null {
+  const stat = fs.statSync(dir, { throwIfNoEntry: false });
+  return stat?.isDirectory() ? `${stat.dev}:${stat.ino}` : null;
+}
+
+/**
+ * Keeps serve.sh's one-server-per-STATE_DIR lock when the folder is made anew while
+ * the server runs (removed, then made again by a poll): a `flock` on the new folder,
+ * held by a small child for as long as this process lives. When another server holds
+ * it already, this one stops, so that two never keep one folder.
+ */
+function _keepStateLock(stateDir: string, log: (line: string) => void): void {
+  let locked = _folderAt(stateDir);
+  setInterval(() => {
+    const now = _folderAt(stateDir);
+    if (now === null || now === locked) return;
+    locked = now;
+    const hold = 'while kill -0 "$1" 2>/dev/null; do sleep 1; done';
+    const holder = spawn('flock', ['--nonblock', '--conflict-exit-code', '75', stateDir, 'sh', '-c', hold, '-', String(process.pid)], {
+      stdio: 'ignore',
+    });
+    holder.on('error', () =>
+      log(`feed poller: STATE_DIR ${stateDir} was made anew and cannot be locked (no flock): start no second server on it`),
+    );
+    holder.on('exit', (code) => {
+      if (code !== 75) return;
+      log(`feed poller: another server keeps its copies in the new STATE_DIR ${stateDir}; stopping`);
+      process.exit(1);
+    });
+  }, 1000).unref();
+}
+
 if (require.main === module) {
   const { FEED_URL, FEED_MAX_AGE, STATE_DIR, FEED_REDIRECT_HOSTS } = process.env;
   const maxAgeSeconds = parseFeedMaxAge(FEED_MAX_AGE);
@@ -251,4 +285,5 @@ if (require.main === module) {
   // A download in flight is simply dropped; a copy is written synchronously, so never in half.
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => process.exit(0));
   for (const poller of pollers) poller.start();
+  _keepStateLock(STATE_DIR, log);
 }

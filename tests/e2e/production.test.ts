@@ -11,7 +11,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { extractNewsItems } from '../../src/services/live_service';
 import { feed, feedItem } from '../data/feed_fixtures';
 import { runawayFeed } from '../data/feed_server';
-import { answers, childProcesses, freePort, PlainFeedHost, startProductionServer, type ProductionServer } from './production_server';
+import {
+  answers,
+  childProcesses,
+  freePort,
+  PlainFeedHost,
+  refusedStart,
+  startProductionServer,
+  type ProductionServer,
+} from './production_server';
 import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
@@ -169,9 +177,7 @@ describe('the web edition behind nginx', () => {
     const privateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-private-'));
     try {
       fs.cpSync(path.join(distDir, 'index.html'), path.join(privateDir, 'dist', 'index.html'));
-      // A server that starts after all is stopped again, so that the failure does not hold the run.
-      const started = startProductionServer({ WEB_ROOT: path.join(privateDir, 'dist'), FEED_URL: feedHost.url });
-      await expect(started.then((served) => served.stop())).rejects.toThrow(
+      await expect(refusedStart({ WEB_ROOT: path.join(privateDir, 'dist'), FEED_URL: feedHost.url })).resolves.toContain(
         `nginx's workers (user nobody) cannot read ${privateDir}/dist/index.html`,
       );
     } finally {
@@ -700,6 +706,18 @@ describe('the copy on disk', () => {
 
   it('kept from a run under a strict umask is served at once: serve.sh gives the copies and wedstrijd/ the modes nginx needs', async () => {
     const stateDir = newStateDir();
+    const down = await freePort();
+    const settings = {
+      WEB_ROOT: distDir,
+      FEED_URL: `http://127.0.0.1:${down}/feed.xml`,
+      FEED_MAX_AGE: '3600',
+      STATE_DIR: stateDir,
+      CLUB_DATA_FORMAT: 'football-json',
+      CLUB_DATA_URL: `http://127.0.0.1:${down}/season.json`,
+      CLUB_TEAM: 'Korvet',
+    };
+    // A first run with the same settings, whose files a strict umask then left unreadable to nginx.
+    await (await startProductionServer(settings)).stop();
     const matchFile = path.join(stateDir, 'wedstrijd', '0123456789abcdef.ics');
     fs.mkdirSync(path.dirname(matchFile), { mode: 0o700 });
     fs.chmodSync(path.dirname(matchFile), 0o700);
@@ -710,16 +728,7 @@ describe('the copy on disk', () => {
       fs.writeFileSync(file, text);
       fs.chmodSync(file, 0o600);
     }
-    const down = await freePort();
-    const relay = await startProductionServer({
-      WEB_ROOT: distDir,
-      FEED_URL: `http://127.0.0.1:${down}/feed.xml`,
-      FEED_MAX_AGE: '3600',
-      STATE_DIR: stateDir,
-      CLUB_DATA_FORMAT: 'football-json',
-      CLUB_DATA_URL: `http://127.0.0.1:${down}/season.json`,
-      CLUB_TEAM: 'Korvet',
-    });
+    const relay = await startProductionServer(settings);
     try {
       await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 200, titles: newTitles });
       await expect(fetchHead(`${relay.url}clubdata/wedstrijd/0123456789abcdef.ics`)).resolves.toMatchObject({ status: 200 });
@@ -756,7 +765,7 @@ const readOnlyIt = !asRoot || spawnSync('unshare', ['--mount', 'true']).status =
 
 describe('serve.sh under a careless operator', () => {
   it.each(['0', '86401', '2147484', '60.5', '-1'])('refuses FEED_MAX_AGE=%s at once, naming the bounds', async (maxAge) => {
-    await expect(startProductionServer({ WEB_ROOT: distDir, FEED_URL: feedHost.url, FEED_MAX_AGE: maxAge })).rejects.toThrow(
+    await expect(refusedStart({ WEB_ROOT: distDir, FEED_URL: feedHost.url, FEED_MAX_AGE: maxAge })).resolves.toMatch(
       /FEED_MAX_AGE is a whole number of seconds from 1 to 86400/,
     );
   });
@@ -800,11 +809,20 @@ describe('serve.sh under a careless operator', () => {
     }
   });
 
-  it('lets only one server keep its copy in a STATE_DIR: a second refuses at once', async () => {
+  it.each([
+    ['', false],
+    [', also when the folder was removed and made again while the first runs', true],
+  ])('lets only one server keep its copy in a STATE_DIR: a second refuses at once%s', async (_case, remade) => {
     const stateDir = newStateDir();
     const { host, relay } = await relayOf({ STATE_DIR: stateDir });
     try {
-      await expect(startProductionServer({ WEB_ROOT: distDir, FEED_URL: host.url, STATE_DIR: stateDir })).rejects.toThrow(
+      if (remade) {
+        fs.rmSync(stateDir, { recursive: true, force: true });
+        // The next poll makes the folder again; the poller then locks it within a second.
+        await until(() => fs.existsSync(path.join(stateDir, 'feed.xml')));
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
+      await expect(refusedStart({ WEB_ROOT: distDir, FEED_URL: host.url, STATE_DIR: stateDir })).resolves.toMatch(
         /Another server already keeps its copy of the news in/,
       );
     } finally {
@@ -1091,13 +1109,13 @@ describe('the club data copy', () => {
       await source.stop();
     }
     await expect(
-      startProductionServer({
+      refusedStart({
         WEB_ROOT: distDir,
         FEED_URL: feedHost.url,
         CLUB_DATA_FORMAT: 'xml',
         CLUB_DATA_URL: feedHost.url,
         CLUB_TEAM: 'AZ',
       }),
-    ).rejects.toThrow(/CLUB_DATA_FORMAT must be/);
+    ).resolves.toMatch(/CLUB_DATA_FORMAT must be/);
   });
 });

@@ -95,6 +95,21 @@ export async function startProductionServer(
   };
 }
 
+/**
+ * What serve.sh says when it refuses to start with `env`. A server that starts after
+ * all is stopped again before the call fails, so that no nginx or poller outlives the test.
+ */
+export async function refusedStart(env: Readonly<Record<string, string>>, under: readonly string[] = []): Promise<string> {
+  let server: ProductionServer;
+  try {
+    server = await startProductionServer(env, under);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  await server.stop();
+  throw new Error(`serve.sh started with settings it must refuse:\n${server.log()}`);
+}
+
 /** Whether anything answers HTTP at `url`. */
 export const answers = (url: string) =>
   new Promise<boolean>((resolve) => {
