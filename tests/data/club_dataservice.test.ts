@@ -225,7 +225,8 @@ describe("the club data poller's log", () => {
   });
   afterEach(() => fs.rmSync(stateDir, { recursive: true, force: true }));
 
-  it('says when a new copy is written and what it holds, and not when it stays the same', async () => {
+  /** A club data poller of the stand-in's answers as of Saturday, and the lines it logs. */
+  function pollerOf(maxAgeSeconds: number) {
     const lines: string[] = [];
     const reader = new ClubDataServiceReader({
       url: service.url,
@@ -237,34 +238,24 @@ describe("the club data poller's log", () => {
     const poller = new CopyPoller({
       name: 'club data poller',
       fileName: 'club.json',
-      maxAgeSeconds: 60,
+      maxAgeSeconds,
       stateDir,
       download: () => reader.download(saturday),
       log: (line) => lines.push(line),
     });
+    return { poller, lines };
+  }
+
+  it('says when a new copy is written and what it holds, and not when it stays the same', async () => {
+    const { poller, lines } = pollerOf(60);
     await poller.poll();
     await poller.poll();
     expect(lines).toEqual(['club data poller: new copy written (11 matches, 6 table rows, 3 players)']);
   });
 
-  it('names the article and its status at every failed poll, and keeps the news apart', async () => {
+  it('names the article and its status at every failed poll', async () => {
     service.state.override = { 'team-indeling': { status: 400, body: { error: 'lokaleteamcode' } } };
-    const lines: string[] = [];
-    const reader = new ClubDataServiceReader({
-      url: service.url,
-      clientId: standInClientId,
-      team: 'Korvet 1',
-      poule: null,
-      timeZone: 'Europe/Amsterdam',
-    });
-    const poller = new CopyPoller({
-      name: 'club data poller',
-      fileName: 'club.json',
-      maxAgeSeconds: 1,
-      stateDir,
-      download: () => reader.download(saturday),
-      log: (line) => lines.push(line),
-    });
+    const { poller, lines } = pollerOf(1);
     poller.start();
     try {
       await new Promise<void>((resolve) => {

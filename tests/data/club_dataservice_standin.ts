@@ -170,43 +170,27 @@ const _grounds: Record<string, string> = {
   'Sportpark Wadkust': 'ZANDHOVEN',
 };
 
+/** What `programma` and `uitslagen` take. */
+const _windowParameters = Object.freeze([
+  'teamcode',
+  'lokaleteamcode',
+  'aantaldagen',
+  'weekoffset',
+  'aantalregels',
+  'eigenwedstrijden',
+  'thuis',
+  'uit',
+  'gebruiklokaleteamgegevens',
+  'sorteervolgorde',
+  'spelsoort',
+  'competitiesoort',
+]);
+
 /** The parameters each article knows, and those it requires. */
 const _articles: Record<string, Readonly<{ known: readonly string[]; required: readonly string[] }>> = {
   teams: { known: ['competitieperiode', 'competitiesoort', 'spelsoort', 'teamsoort', 'geslacht', 'leeftijdscategorie'], required: [] },
-  programma: {
-    known: [
-      'teamcode',
-      'lokaleteamcode',
-      'aantaldagen',
-      'weekoffset',
-      'aantalregels',
-      'eigenwedstrijden',
-      'thuis',
-      'uit',
-      'gebruiklokaleteamgegevens',
-      'sorteervolgorde',
-      'spelsoort',
-      'competitiesoort',
-    ],
-    required: [],
-  },
-  uitslagen: {
-    known: [
-      'teamcode',
-      'lokaleteamcode',
-      'aantaldagen',
-      'weekoffset',
-      'aantalregels',
-      'eigenwedstrijden',
-      'thuis',
-      'uit',
-      'gebruiklokaleteamgegevens',
-      'sorteervolgorde',
-      'spelsoort',
-      'competitiesoort',
-    ],
-    required: [],
-  },
+  programma: { known: _windowParameters, required: [] },
+  uitslagen: { known: _windowParameters, required: [] },
   poulestand: { known: ['poulecode', 'gebruiklokaleteamgegevens'], required: ['poulecode'] },
   'team-indeling': { known: ['teamcode', 'lokaleteamcode', 'teampersoonrol', 'toonlidfoto'], required: ['teamcode', 'lokaleteamcode'] },
   'wedstrijd-informatie': { known: ['wedstrijdcode'], required: ['wedstrijdcode'] },
