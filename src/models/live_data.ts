@@ -58,14 +58,32 @@ export type ClubDataSource = Readonly<{
   readAt: string;
 }>;
 
+/**
+ * The club's programme, table and squad as the pages may show them: the placeholder
+ * tables only where the club has no data source; with one, its own data, or nothing
+ * made up while there is none yet.
+ */
+export type ClubDataView =
+  /** The club has no data source (the copy's address answers 204): the placeholders, which say that live data follows. */
+  | Readonly<{ kind: 'placeholder'; fixtures: readonly ClubFixture[]; standings: readonly ClubStanding[]; players: readonly ClubPlayer[] }>
+  /** The club has a source, and the app no copy of it yet: still coming, or `unreachable` after a failed download. */
+  | Readonly<{ kind: 'waiting'; unreachable: boolean }>
+  /** The club's own data: its matches, its table (empty when the source has none yet) and its squad (the groups when the source has none). */
+  | Readonly<{
+      kind: 'live';
+      source: ClubDataSource;
+      fixtures: readonly ClubFixture[];
+      standings: readonly ClubStanding[];
+      players: readonly ClubPlayer[];
+    }>;
+
+/** The club data before the first answer: still coming. */
+export const pendingClubData: ClubDataView = Object.freeze({ kind: 'waiting', unreachable: false });
+
 /** Everything the home and club pages show. */
 export type ClubLiveBundle = Readonly<{
   news: readonly ClubNewsItem[];
-  fixtures: readonly ClubFixture[];
-  standings: readonly ClubStanding[];
-  players: readonly ClubPlayer[];
-  /** The live club data's source; null while the fixtures, table and squad are the placeholders. */
-  clubData: ClubDataSource | null;
+  club: ClubDataView;
 }>;
 
 const _freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] => Object.freeze(rows.map((row) => Object.freeze(row)));

@@ -5,11 +5,12 @@ import { Avatar, List, Text } from 'react-native-paper';
 import { directionsUrlPrefix } from '../config';
 import { calendarAddresses } from '../platform/calendar_link';
 import type { ClubConfig } from '../models/club_config';
-import { placeholderSquad, type ClubFixture, type ClubPlayer } from '../models/live_data';
+import { pendingClubData, placeholderSquad, type ClubFixture, type ClubPlayer } from '../models/live_data';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useTextLength } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
+import { ClubDataWaiting } from '../widgets/club_data_waiting';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
@@ -28,13 +29,14 @@ const _routeToStadium = (config: ClubConfig): string =>
 /** The second tab: the programme (with live club data), the squad and the home ground with directions to it. */
 export function ClubStadiumScreen() {
   const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
-  const clubData = bundle?.clubData ?? null;
+  const club = bundle?.club ?? pendingClubData;
   return (
     <AppPage title="Club & Selectie" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <LoadingBar loading={bundle === undefined} />
-        {clubData === null ? null : <_ProgrammeCard fixtures={bundle!.fixtures} team={clubData.team} now={answeredAt} />}
-        <_SquadCard players={bundle?.players ?? placeholderSquad} />
+        {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} team={club.source.team} now={answeredAt} /> : null}
+        {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" unreachable={club.unreachable} onRetry={refresh} /> : null}
+        <_SquadCard players={club.kind === 'waiting' ? placeholderSquad : club.players} />
         <_StadiumCard />
       </PageList>
     </AppPage>

@@ -4,8 +4,7 @@ import { List, Text } from 'react-native-paper';
 import {
   clubProfileText,
   fallbackNews,
-  placeholderFixtures,
-  placeholderStandings,
+  pendingClubData,
   type ClubDataSource,
   type ClubFixture,
   type ClubNewsItem,
@@ -17,6 +16,7 @@ import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useTextLength } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
+import { ClubDataWaiting } from '../widgets/club_data_waiting';
 import { ClubIcon } from '../widgets/club_icon';
 import { ClubLogoImage } from '../widgets/club_logo_image';
 import { FilledButton } from '../widgets/filled_button';
@@ -42,12 +42,8 @@ import { useClubBundle } from './use_club_bundle';
 /** The first tab: club header and profile, the next match, the latest news and the top of the table. */
 export function HomeScreen() {
   const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
-  const { fonts } = useClubTheme();
-  const fixtures = bundle?.fixtures ?? placeholderFixtures;
   const news = bundle?.news ?? fallbackNews;
-  const standings = bundle?.standings ?? placeholderStandings;
-  const clubData = bundle?.clubData ?? null;
-  const nextMatch = fixtures[0];
+  const club = bundle?.club ?? pendingClubData;
   return (
     <AppPage title="TANVO Korvet" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
@@ -56,14 +52,12 @@ export function HomeScreen() {
           <Text>{clubProfileText}</Text>
         </InfoCard>
         <LoadingBar loading={bundle === undefined} />
-        {clubData === null ? (
-          <InfoCard title="Volgende wedstrijd">
-            <Text style={fonts.titleLarge}>{`${nextMatch.homeTeam} - ${nextMatch.awayTeam}`}</Text>
-            <Text>{nextMatch.dateLabel}</Text>
-            <Text>{`${nextMatch.competition} | ${nextMatch.venue}`}</Text>
-          </InfoCard>
+        {club.kind === 'placeholder' ? (
+          <_PlaceholderMatch fixture={club.fixtures[0]} />
+        ) : club.kind === 'live' ? (
+          <_LiveMatches fixtures={club.fixtures} team={club.source.team} now={answeredAt} />
         ) : (
-          <_LiveMatches fixtures={fixtures} team={clubData.team} now={answeredAt} />
+          <ClubDataWaiting title="Volgende wedstrijd" unreachable={club.unreachable} onRetry={refresh} />
         )}
         <InfoCard title="Live Korvet nieuws">
           <View>
@@ -72,24 +66,38 @@ export function HomeScreen() {
             ))}
           </View>
         </InfoCard>
-        <InfoCard title="Stand">
-          {clubData === null || standings === placeholderStandings ? (
-            <>
-              <View role="list" style={styles.standings}>
-                {standings.slice(0, 4).map((row) => (
-                  <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
-                ))}
-              </View>
-              <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
-            </>
-          ) : (
-            <_LiveStandings standings={standings} clubData={clubData} />
-          )}
-        </InfoCard>
+        {club.kind === 'waiting' ? null : (
+          <InfoCard title="Stand">
+            {club.kind === 'placeholder' ? (
+              <>
+                <View role="list" style={styles.standings}>
+                  {club.standings.slice(0, 4).map((row) => (
+                    <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
+                  ))}
+                </View>
+                <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
+              </>
+            ) : (
+              <_LiveStandings standings={club.standings} source={club.source} />
+            )}
+          </InfoCard>
+        )}
       </PageList>
     </AppPage>
   );
 }
+
+/** The first placeholder match, for a club without a data source: its texts say that live data follows. */
+const _PlaceholderMatch = function PlaceholderMatch({ fixture }: Readonly<{ fixture: ClubFixture }>) {
+  const { fonts } = useClubTheme();
+  return (
+    <InfoCard title="Volgende wedstrijd">
+      <Text style={fonts.titleLarge}>{`${fixture.homeTeam} - ${fixture.awayTeam}`}</Text>
+      <Text>{fixture.dateLabel}</Text>
+      <Text>{`${fixture.competition} | ${fixture.venue}`}</Text>
+    </InfoCard>
+  );
+};
 
 const _clubNameHeading = headingProps(2);
 
@@ -190,16 +198,20 @@ const _LiveMatches = function LiveMatches({
   );
 };
 
-/** The top four of the live table with matches played, the club's own row marked, and under them when it is lower. */
+/**
+ * The top four of the live table with matches played, the club's own row marked, and
+ * under them when it is lower; a word that there is no table yet where the source has none.
+ */
 const _LiveStandings = function LiveStandings({
   standings,
-  clubData,
-}: Readonly<{ standings: readonly ClubStanding[]; clubData: ClubDataSource }>) {
+  source,
+}: Readonly<{ standings: readonly ClubStanding[]; source: ClubDataSource }>) {
   const top = standings.slice(0, 4);
-  const own = standings.find((row) => row.team === clubData.team);
+  const own = standings.find((row) => row.team === source.team);
   const rows = own === undefined || top.includes(own) ? top : [...top, own];
   return (
     <>
+      {rows.length === 0 ? <Text>Nog geen actuele stand beschikbaar.</Text> : null}
       <View role="list" style={styles.standings}>
         {rows.map((row) => (
           <_StandingRow
@@ -212,7 +224,7 @@ const _LiveStandings = function LiveStandings({
           />
         ))}
       </View>
-      <Text>{`Bijgewerkt op ${readAtLabel(clubData.readAt, clubData.timeZone)}`}</Text>
+      <Text>{`Bijgewerkt op ${readAtLabel(source.readAt, source.timeZone)}`}</Text>
     </>
   );
 };

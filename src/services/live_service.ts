@@ -11,6 +11,7 @@ import {
   placeholderFixtures,
   placeholderSquad,
   placeholderStandings,
+  type ClubDataView,
   type ClubLiveBundle,
   type ClubNewsItem,
   type ClubPlayer,
@@ -220,18 +221,27 @@ type FetchBundleOptions = Readonly<{
   forceRefresh?: boolean;
 }>;
 
-function _bundleOf(news: readonly ClubNewsItem[], club: ClubDataCopy | null): ClubLiveBundle {
-  if (club === null) {
-    return Object.freeze({
-      news,
-      fixtures: placeholderFixtures,
-      standings: placeholderStandings,
-      players: placeholderSquad,
-      clubData: null,
-    });
-  }
-  const { team, timeZone, readAt } = club;
-  const fixtures = club.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
+/** What one download of the club data copy gave: the copy, word that the club has no source (204), or a failure. */
+export type ClubDataAnswer = Readonly<{ kind: 'copy'; copy: ClubDataCopy }> | Readonly<{ kind: 'none' }> | Readonly<{ kind: 'failed' }>;
+
+const _noClubData: ClubDataAnswer = Object.freeze({ kind: 'none' });
+const _failedClubData: ClubDataAnswer = Object.freeze({ kind: 'failed' });
+
+/** The placeholder tables, for a club without a data source. */
+const _placeholderView: ClubDataView = Object.freeze({
+  kind: 'placeholder',
+  fixtures: placeholderFixtures,
+  standings: placeholderStandings,
+  players: placeholderSquad,
+});
+const _unreachableView: ClubDataView = Object.freeze({ kind: 'waiting', unreachable: true });
+
+/** The pages' view of the club data answer that counts. */
+function _clubViewOf(answer: ClubDataAnswer): ClubDataView {
+  if (answer.kind === 'none') return _placeholderView;
+  if (answer.kind === 'failed') return _unreachableView;
+  const { team, timeZone, readAt } = answer.copy;
+  const fixtures = answer.copy.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
     Object.freeze({
       calendarName: matchCalendarName(id),
       homeTeam,
@@ -244,14 +254,16 @@ function _bundleOf(news: readonly ClubNewsItem[], club: ClubDataCopy | null): Cl
       score,
     }),
   );
-  const standings = club.table.map(({ position, team: name, points, played }) => Object.freeze({ position, team: name, points, played }));
-  const players = club.squad.map(({ number, name, role }): ClubPlayer => Object.freeze({ number, name, role }));
+  const standings = answer.copy.table.map(({ position, team: name, points, played }) =>
+    Object.freeze({ position, team: name, points, played }),
+  );
+  const players = answer.copy.squad.map(({ number, name, role }): ClubPlayer => Object.freeze({ number, name, role }));
   return Object.freeze({
-    news,
+    kind: 'live',
+    source: Object.freeze({ team, timeZone, readAt }),
     fixtures: Object.freeze(fixtures),
-    standings: standings.length > 0 ? Object.freeze(standings) : placeholderStandings,
+    standings: Object.freeze(standings),
     players: players.length > 0 ? Object.freeze(players) : placeholderSquad,
-    clubData: Object.freeze({ team, timeZone, readAt }),
   });
 }
 
@@ -271,9 +283,16 @@ export class ClubLiveService {
   /** Number of the download whose news the cache holds (0: the placeholder news); downloads are numbered as they start. */
   private cachedRequest = 0;
   private cachedNews: readonly ClubNewsItem[] = fallbackNews;
-  /** The club data copy of the latest-started download that brought one, and its number. */
-  private cachedClubData: ClubDataCopy | null = null;
+  /**
+   * The club data answer that counts, and the number of its download: a copy or word of
+   * no source from the latest-started download that brought one; a failure only while
+   * neither came.
+   */
+  private cachedClubData: ClubDataAnswer = _failedClubData;
   private cachedClubRequest = 0;
+  /** Downloads in a row that brought no club data while there is none, and when to try again. */
+  private clubFailures = 0;
+  private clubRetryAt = 0;
   /** Downloads in a row that brought no news while the placeholder news stand in, and when to try again. */
   private failures = 0;
   private retryAt = 0;
@@ -305,11 +324,14 @@ export class ClubLiveService {
    * failure) never replaces feed news, and the placeholder news stand in until one
    * does. While they stand in, a call after the retry wait (30 s, doubled with every
    * failure in a row, at most 5 minutes) downloads again rather than answer from the
-   * cache, so that a start without network is not the answer for good.
+   * cache, so that a start without network is not the answer for good. The club data
+   * keeps its last copy over a failed download and waits the same way while it has none.
    */
   async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
     if (forceRefresh) return this.refresh(true);
-    if (this.cachedBundle !== undefined && (this.cachedRequest > 0 || Date.now() < this.retryAt)) return this.cachedBundle;
+    const newsDue = this.cachedRequest === 0 && Date.now() >= this.retryAt;
+    const clubDue = this.cachedClubData.kind === 'failed' && Date.now() >= this.clubRetryAt;
+    if (this.cachedBundle !== undefined && !newsDue && !clubDue) return this.cachedBundle;
     this.firstDownload ??= this.refresh(false).finally(() => (this.firstDownload = undefined));
     return this.firstDownload;
   }
@@ -327,28 +349,36 @@ export class ClubLiveService {
       this.failures++;
       this.retryAt = Date.now() + Math.min(_firstRetryMs * 2 ** (this.failures - 1), _longestRetryMs);
     }
-    if (club !== null && request > this.cachedClubRequest) {
+    if (club.kind !== 'failed' && request > this.cachedClubRequest) {
       this.cachedClubData = club;
       this.cachedClubRequest = request;
+      this.clubFailures = 0;
       changed = true;
     }
-    if (changed) this.cachedBundle = _bundleOf(this.cachedNews, this.cachedClubData);
+    if (this.cachedClubData.kind === 'failed') {
+      this.clubFailures++;
+      this.clubRetryAt = Date.now() + Math.min(_firstRetryMs * 2 ** (this.clubFailures - 1), _longestRetryMs);
+    }
+    if (changed) this.cachedBundle = Object.freeze({ news: this.cachedNews, club: _clubViewOf(this.cachedClubData) });
     return this.cachedBundle!;
   }
 
   /**
-   * Downloads the club data copy and checks it; null on any failure (no copy address,
-   * not a 200, too slow or too large, no JSON, no copy this app can show).
+   * Downloads the club data copy and checks it: the copy; word that the club has no
+   * source (no copy address, or 204 from the server); a failure otherwise (another
+   * status, too slow or too large, no JSON, no copy this app can show).
    */
-  async fetchClubData({ revalidate = false }: FetchNewsOptions = {}): Promise<ClubDataCopy | null> {
-    if (this.clubDataUrl === '') return null;
-    let copy: ClubDataCopy | null = null;
+  async fetchClubData({ revalidate = false }: FetchNewsOptions = {}): Promise<ClubDataAnswer> {
+    if (this.clubDataUrl === '') return _noClubData;
+    let answer = _failedClubData;
     await this.withinLimit(async (signal) => {
-      const body = await this.open(this.clubDataUrl, signal, revalidate);
+      const { status, body } = await this.open(this.clubDataUrl, signal, revalidate);
+      if (status === 204) answer = _noClubData;
       const bytes = body === null ? null : await readBoundedBody(body, _maxClubDataBytes);
-      if (bytes !== null) copy = checkClubDataCopy(JSON.parse(new TextDecoder().decode(bytes)));
+      const copy = bytes === null ? null : checkClubDataCopy(JSON.parse(new TextDecoder().decode(bytes)));
+      if (copy !== null) answer = Object.freeze({ kind: 'copy', copy });
     });
-    return copy;
+    return answer;
   }
 
   /**
@@ -388,11 +418,15 @@ export class ClubLiveService {
   }
 
   /**
-   * Sends the GET for `url` and gives a reader of its body, or null (the body cancelled)
-   * unless the status is 200. A fetch without body streams (React Native's own, see the
+   * Sends the GET for `url` and gives its status and a reader of its body, none (the
+   * body cancelled) unless the status is 200. A fetch without body streams (React Native's own, see the
    * README) has its body read whole first.
    */
-  private async open(url: string, signal: AbortSignal, revalidate: boolean): Promise<_OpenedBody | null> {
+  private async open(
+    url: string,
+    signal: AbortSignal,
+    revalidate: boolean,
+  ): Promise<Readonly<{ status: number; body: _OpenedBody | null }>> {
     const response = await this.fetch(url, {
       signal,
       cache: revalidate ? 'no-cache' : 'default',
@@ -401,15 +435,15 @@ export class ClubLiveService {
     const contentType = response.headers.get('content-type');
     if (response.status !== 200) {
       response.body?.cancel().catch(() => undefined);
-      return null;
+      return { status: response.status, body: null };
     }
     const body = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
-    return { read: () => body.read(), cancel: () => body.cancel(), contentType };
+    return { status: 200, body: { read: () => body.read(), cancel: () => body.cancel(), contentType } };
   }
 
   /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. Rejects when the body breaks off. */
   private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<void> {
-    const body = await this.open(this.feedUrl, signal, revalidate);
+    const { body } = await this.open(this.feedUrl, signal, revalidate);
     if (body === null) return;
     let broken = false;
     const reader: FeedChunkReader = {

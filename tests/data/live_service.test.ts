@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { readFootballJson } from '../../deploy/club_sources';
 
-import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings } from '../../src/models/live_data';
+import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings, type ClubLiveBundle } from '../../src/models/live_data';
 import { ClubLiveService, readNewsStream } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 import { closedPortUrl, head, rawServer, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
@@ -92,7 +92,7 @@ describe('ClubLiveService', () => {
   let nextFeed: FeedHandler;
 
   let queued: FeedHandler[] = [];
-  // Without a copy of its own, a test's club data source answers 404: the placeholder tables.
+  // Without a copy of its own, a test's club data address answers 204, as for a club without a source: the placeholder tables.
   let nextClub: FeedHandler;
   let clubQueue: FeedHandler[] = [];
 
@@ -108,7 +108,7 @@ describe('ClubLiveService', () => {
   beforeEach(() => {
     nextFeed = sendFeed(numberedFeed(3));
     queued = [];
-    nextClub = status(404);
+    nextClub = status(204);
     clubQueue = [];
   });
 
@@ -118,11 +118,13 @@ describe('ClubLiveService', () => {
   it('bundles the feed news with the placeholder tables', async () => {
     const bundle = await service().fetchBundle();
     expect(titles(bundle.news)).toEqual(['Bericht 1', 'Bericht 2', 'Bericht 3']);
-    expect(bundle.fixtures).toBe(placeholderFixtures);
-    expect(bundle.standings).toBe(placeholderStandings);
-    expect(bundle.players).toBe(placeholderSquad);
-    expect(Object.keys(bundle)).toEqual(['news', 'fixtures', 'standings', 'players', 'clubData']);
-    expect(bundle.clubData).toBeNull();
+    expect(bundle.club).toEqual({
+      kind: 'placeholder',
+      fixtures: placeholderFixtures,
+      standings: placeholderStandings,
+      players: placeholderSquad,
+    });
+    expect(Object.keys(bundle)).toEqual(['news', 'club']);
   });
 
   it('answers from its cache with the identical bundle, before any network turn and without a second request', async () => {
@@ -538,22 +540,36 @@ describe('ClubLiveService with a club data copy', () => {
   const json = (body: string | Buffer): FeedHandler => sendFeed(body, { 'Content-Type': 'application/json' });
   const service = () => new ClubLiveService({ feedUrl: server.url(), clubDataUrl: server.url('/club.json'), timeoutMs: shortLimitMs });
 
+  /** The live club data of a bundle, or a failure of the test when it holds none. */
+  const liveOf = (bundle: ClubLiveBundle) => {
+    if (bundle.club.kind !== 'live') throw new Error(`no live club data but ${bundle.club.kind}`);
+    return bundle.club;
+  };
+
   it("shows the club's matches, table and time of reading, with the news", async () => {
     answers = [json(copyText)];
     const bundle = await service().fetchBundle();
     expect(titles(bundle.news)).toEqual(['Bericht 1', 'Bericht 2']);
-    expect(bundle.clubData).toEqual({ team: 'AZ', timeZone: 'Europe/Amsterdam', readAt: '2026-03-13T12:00:00Z' });
-    expect(bundle.fixtures.find((fixture) => fixture.status === 'scheduled')).toMatchObject({
+    const club = liveOf(bundle);
+    expect(club.source).toEqual({ team: 'AZ', timeZone: 'Europe/Amsterdam', readAt: '2026-03-13T12:00:00Z' });
+    expect(club.fixtures.find((fixture) => fixture.status === 'scheduled')).toMatchObject({
       homeTeam: 'AZ',
       awayTeam: 'Heracles Almelo',
       dateLabel: 'zo 15 maart 2026, 14:30',
       kickOff: '2026-03-15T14:30:00+01:00',
     });
-    expect(bundle.standings.slice(0, 2)).toEqual([
+    expect(club.standings.slice(0, 2)).toEqual([
       { position: 1, team: 'PSV', points: 68, played: 26 },
       { position: 2, team: 'Feyenoord Rotterdam', points: 49, played: 26 },
     ]);
-    expect(bundle.players).toBe(placeholderSquad);
+    expect(club.players).toBe(placeholderSquad);
+  });
+
+  it('shows the placeholders only for a club without a source (204), and never a made-up table beside its own matches', async () => {
+    answers = [status(204)];
+    await expect(service().fetchBundle()).resolves.toMatchObject({ club: { kind: 'placeholder' } });
+    answers = [json(JSON.stringify({ ...copy, table: [] }))];
+    expect(liveOf(await service().fetchBundle()).standings).toEqual([]);
   });
 
   it.each<[string, FeedHandler]>([
@@ -564,15 +580,32 @@ describe('ClubLiveService with a club data copy', () => {
     ['JSON nested 100,000 deep', json('['.repeat(100_000) + ']'.repeat(100_000))],
     ['more than 1 MiB', json(`{"version":1,"x":"${'x'.repeat(1024 * 1024)}"}`)],
     ['garbage', json('\u0000garbage')],
-  ])('shows the placeholders for %s, and keeps the last good copy after it', async (_case, answer) => {
+  ])('says the club data cannot be reached for %s, with no made-up match, and keeps the last good copy after it', async (_case, answer) => {
     answers = [answer];
     const fresh = await service().fetchBundle();
-    expect([fresh.fixtures, fresh.standings, fresh.clubData]).toEqual([placeholderFixtures, placeholderStandings, null]);
+    expect(fresh.club).toEqual({ kind: 'waiting', unreachable: true });
     answers = [json(copyText), answer];
     const live = service();
     const first = await live.fetchBundle();
     const second = await live.fetchBundle({ forceRefresh: true });
-    expect(second.clubData).toEqual(first.clubData);
-    expect(second.fixtures).toEqual(first.fixtures);
+    expect(second.club).toEqual(first.club);
+    expect(second.club.kind).toBe('live');
+  });
+
+  it('asks for the club data again after the retry wait while it has none, though the news is cached', async () => {
+    answers = [status(503), json(copyText)];
+    const now = jest.spyOn(Date, 'now');
+    try {
+      const live = service();
+      now.mockReturnValue(Date.parse('2026-03-13T12:00:00Z'));
+      expect((await live.fetchBundle()).club.kind).toBe('waiting');
+      now.mockReturnValue(Date.parse('2026-03-13T12:00:10Z'));
+      expect((await live.fetchBundle()).club.kind).toBe('waiting');
+      now.mockReturnValue(Date.parse('2026-03-13T12:00:31Z'));
+      expect((await live.fetchBundle()).club.kind).toBe('live');
+      expect(server.hits('/club.json')).toBeGreaterThanOrEqual(2);
+    } finally {
+      now.mockRestore();
+    }
   });
 });

@@ -1029,6 +1029,41 @@ describe('the club data copy', () => {
     }
   });
 
+  it('shows no made-up match while the copy is slow or not there, and the real one once it is, at the press of "Opnieuw proberen"', async () => {
+    const source = new PlainFeedHost(await freePort());
+    source.answer = (_request, response) => response.writeHead(500).end();
+    await source.start();
+    const { host, relay } = await relayOf(clubData(source));
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    try {
+      await until(() => /club data poller: no usable answer/.test(relay.log()));
+      const page = await context.newPage();
+      await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+      // The copy is slow first: four seconds.
+      let slow = true;
+      await page.route('**/clubdata/korvet.json', async (route) => {
+        if (slow) await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue();
+      });
+      await page.goto(relay.url);
+      await page.getByText('Programma en stand worden geladen').waitFor();
+      await page.getByText('Programma en stand zijn nu niet bereikbaar').waitFor({ timeout: 10_000 });
+      const failed = await page.locator('body').innerText();
+      expect(failed).not.toMatch(/Seizoensopening|SV Polderpoort|De live stand verschijnt/);
+      slow = false;
+      source.answer = undefined;
+      source.body = seasonFile;
+      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      await page.getByRole('button', { name: 'Opnieuw proberen' }).click();
+      await page.getByText('AZ - Heracles Almelo').first().waitFor();
+    } finally {
+      await context.close();
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  });
+
   it("gives the next match and the programme to the supporter's calendar: both buttons lead to files nginx serves as calendars", async () => {
     // A season still to play, so that the matches have files of their own.
     const source = new PlainFeedHost(await freePort());

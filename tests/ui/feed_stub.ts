@@ -1,6 +1,6 @@
 import type { ClubDataCopy } from '../../src/models/club_data';
 import type { ClubLiveBundle, ClubNewsItem, ClubStanding } from '../../src/models/live_data';
-import type { ClubLiveService as Service } from '../../src/services/live_service';
+import type { ClubDataAnswer, ClubLiveService as Service } from '../../src/services/live_service';
 
 const { ClubLiveService } = jest.requireActual<typeof import('../../src/services/live_service')>('../../src/services/live_service');
 
@@ -19,11 +19,14 @@ export class FeedStub extends ClubLiveService {
   bundleRequests = 0;
   private readonly held: (() => void)[] = [];
 
-  /** What the next club data download yields: no copy unless a test gives one. */
+  /** What the next club data download yields: word that the club has no source, unless a test gives a copy. */
   clubData: ClubDataCopy | null = null;
+  /** When set, club data downloads fail, as with a source that cannot be reached. */
+  clubDataFails = false;
 
-  override async fetchClubData(): Promise<ClubDataCopy | null> {
-    return this.clubData;
+  override async fetchClubData(): Promise<ClubDataAnswer> {
+    if (this.clubDataFails) return { kind: 'failed' };
+    return this.clubData === null ? { kind: 'none' } : { kind: 'copy', copy: this.clubData };
   }
 
   override async fetchNews(): Promise<readonly ClubNewsItem[]> {
@@ -35,7 +38,8 @@ export class FeedStub extends ClubLiveService {
   override async fetchBundle(options?: Parameters<Service['fetchBundle']>[0]): Promise<ClubLiveBundle> {
     this.bundleRequests++;
     const bundle = await super.fetchBundle(options);
-    return this.standings === undefined ? bundle : { ...bundle, standings: this.standings };
+    if (this.standings === undefined || bundle.club.kind === 'waiting') return bundle;
+    return { ...bundle, club: { ...bundle.club, standings: this.standings } };
   }
 
   /** Lets every waiting download finish. */

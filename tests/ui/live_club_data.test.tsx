@@ -118,6 +118,43 @@ describe('Club with the club data', () => {
   });
 });
 
+describe('the club data before its first copy', () => {
+  it.each([
+    ['Home', <HomeScreen key="home" />],
+    ['Club', <ClubStadiumScreen key="club" />],
+  ])('%s says that the programme and table are coming, and shows no made-up match or table meanwhile', async (_page, page) => {
+    live.service.holding = true;
+    renderPage(page);
+    expect(await screen.findByText('Programma en stand worden geladen')).toBeOnTheScreen();
+    expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
+    expect(screen.queryByText('SV Polderpoort')).toBeNull();
+    live.service.release();
+    expect(await screen.findByText('Olympia Westhaven - Korvet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Home', <HomeScreen key="home" />],
+    ['Club', <ClubStadiumScreen key="club" />],
+  ])('%s says that they cannot be reached, and tries again at the press of a button', async (_page, page) => {
+    live.service.clubDataFails = true;
+    renderPage(page);
+    expect(await screen.findByText('Programma en stand zijn nu niet bereikbaar')).toBeOnTheScreen();
+    expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
+    expect(screen.queryByText('De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.')).toBeNull();
+    live.service.clubDataFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Opnieuw proberen' }));
+    expect(await screen.findByText('Olympia Westhaven - Korvet')).toBeOnTheScreen();
+    expect(screen.queryByText('Programma en stand zijn nu niet bereikbaar')).toBeNull();
+  });
+
+  it('shows no table beside the live matches where the source has none yet', async () => {
+    live.service.clubData = checkClubDataCopy({ ...copy, table: [] });
+    renderPage(<HomeScreen />);
+    expect(await screen.findByText('Nog geen actuele stand beschikbaar.')).toBeOnTheScreen();
+    expect(screen.queryByText('SV Polderpoort')).toBeNull();
+  });
+});
+
 describe("the squad's badges", () => {
   it.each([
     ['a letter with its accent written apart', 'E\u0301mile Bakker', 'E\u0301'],

@@ -1,0 +1,25 @@
+import { Text } from 'react-native-paper';
+
+import { FilledButton } from './filled_button';
+import { InfoCard } from './info_card';
+
+/** The words of a club data card while the app has no copy of the club's data. */
+const _waitingTexts = Object.freeze({
+  loading: 'Programma en stand worden geladen',
+  unreachable: 'Programma en stand zijn nu niet bereikbaar',
+  retry: 'Opnieuw proberen',
+});
+
+/**
+ * A club data card (`title`) while the app has no copy of the club's data: it says
+ * that the data is coming, or, when the last download failed, that it cannot be
+ * reached, with a button that tries again. Nothing made up stands in for it.
+ */
+export function ClubDataWaiting({ title, unreachable, onRetry }: Readonly<{ title: string; unreachable: boolean; onRetry: () => void }>) {
+  return (
+    <InfoCard title={title}>
+      <Text>{unreachable ? _waitingTexts.unreachable : _waitingTexts.loading}</Text>
+      {unreachable ? <FilledButton icon="refresh" label={_waitingTexts.retry} onPress={onRetry} /> : null}
+    </InfoCard>
+  );
+}
