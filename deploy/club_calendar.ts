@@ -10,7 +10,7 @@ import ical, { ICalCalendarMethod, ICalEventStatus, type ICalCalendar } from 'ic
 
 import type { ClubDataCopy, ClubMatch } from '../src/models/club_data';
 import { matchCalendarName, matchTitle, setbackWord } from '../src/services/club_programme';
-import { zoneOffsetMinutes } from './club_sources';
+import { zonedDateTime, zoneOffsetMinutes } from './club_sources';
 
 /** What a subscribed calendar is told about how often to ask again. */
 const _calendarRefreshSeconds = 3600;
@@ -122,13 +122,24 @@ function _calendar(copy: ClubDataCopy, matches: readonly ClubMatch[], sequences:
   return at < 0 ? text.replace('END:VCALENDAR', `${component}END:VCALENDAR`) : text.slice(0, at) + component + text.slice(at);
 }
 
+/**
+ * Until when a match's own file is kept: two hours after its kick-off, the end of its
+ * day for a match without a time. The page stops offering it at kick-off, so that no
+ * "Zet in agenda" leads to a file that is gone.
+ */
+function _offeredUntil(match: ClubMatch, timeZone: string): number {
+  if (match.timeKnown) return Date.parse(match.kickOff) + _matchMinutes * 60_000;
+  const nextDay = new Date(Date.parse(`${match.kickOff.slice(0, 10)}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+  return Date.parse(zonedDateTime(nextDay, '00:00', timeZone) ?? match.kickOff);
+}
+
 /** What a subscriber sees of a match's event: when any of it changes, so does its DTSTAMP. */
 const _eventContent = (match: ClubMatch): string =>
   matchCalendarName(JSON.stringify([match.kickOff, match.timeKnown, match.status, _summary(match), match.venue, match.competition]));
 
 /**
  * The calendars of the checked copy `copy` at `now`: the subscription with every match,
- * one file for each match still to play. `previous` are the sequences of the last
+ * one file for each match still to play or under way. `previous` are the sequences of the last
  * calendars: a match whose kick-off or status changed since gets the next, and its
  * event's DTSTAMP is when it last changed, so that a file changes only when a match
  * does. The sequences of a match missing from the copy are kept: when it comes back,
@@ -161,7 +172,7 @@ export function clubCalendars(copy: ClubDataCopy, previous: CalendarSequences, n
   for (const uid of gone.slice(0, Math.max(0, Object.keys(sequences).length - _maxKeptSequences))) delete sequences[uid];
   const matches = new Map<string, string>();
   for (const match of fixtures) {
-    if (match.status !== 'scheduled' || Date.parse(match.kickOff) < now) continue;
+    if (match.status !== 'scheduled' || now >= _offeredUntil(match, copy.timeZone)) continue;
     matches.set(`${matchUid(match)}.ics`, _calendar(copy, [match], sequences, false));
   }
   return { subscription: _calendar(copy, fixtures, sequences, true), matches, sequences };

@@ -24,6 +24,8 @@ export type ClubFixture = Readonly<{
   venue: string;
   /** Live data only: the kick-off as an ISO date-time with offset. */
   kickOff?: string;
+  /** Live data only: false when the source gave the date alone (`kickOff` is then its midnight). */
+  timeKnown?: boolean;
   /** Live data only: the name of the match's calendar file (`matchCalendarName`). */
   calendarName?: string;
   status?: ClubMatchStatus;

@@ -5,7 +5,7 @@ import { Avatar, List, Text } from 'react-native-paper';
 import { directionsUrlPrefix } from '../config';
 import { calendarAddresses } from '../platform/calendar_link';
 import type { ClubConfig } from '../models/club_config';
-import { pendingClubData, placeholderSquad, type ClubFixture, type ClubPlayer } from '../models/live_data';
+import { pendingClubData, placeholderSquad, type ClubDataSource, type ClubFixture, type ClubPlayer } from '../models/live_data';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
 import { useTextLength } from '../theme/font_scale';
@@ -16,7 +16,8 @@ import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
 import { SpokenRow } from '../widgets/spoken_row';
-import { comingMatches, matchTitle, outcomeFor, outcomeWords, playedMatches, setbackWord } from '../services/club_programme';
+import { comingMatches, matchState, matchTitle, matchWhen, outcomeFor, outcomeWords, pastMatches } from '../services/club_programme';
+import { useMatchClock } from './use_match_clock';
 import { useClubBundle } from './use_club_bundle';
 
 /** A coordinate as the shortest decimal that reads back the same, always with a fraction («52.0»). */
@@ -34,7 +35,7 @@ export function ClubStadiumScreen() {
     <AppPage title="Club & Selectie" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
         <LoadingBar loading={bundle === undefined} />
-        {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} team={club.source.team} now={answeredAt} /> : null}
+        {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} /> : null}
         {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" unreachable={club.unreachable} onRetry={refresh} /> : null}
         <_SquadCard players={club.kind === 'waiting' ? placeholderSquad : club.players} />
         <_StadiumCard />
@@ -43,16 +44,18 @@ export function ClubStadiumScreen() {
   );
 }
 
-/** The next five matches and the last five results, with the club's form. */
+/** The next five matches (with the postponed and called-off ones among them) and the last five results, with the club's form. */
 const _ProgrammeCard = memo(function ProgrammeCard({
   fixtures,
-  team,
-  now,
-}: Readonly<{ fixtures: readonly ClubFixture[]; team: string; now: number }>) {
+  source,
+  answeredAt,
+}: Readonly<{ fixtures: readonly ClubFixture[]; source: ClubDataSource; answeredAt: number }>) {
   const { fonts } = useClubTheme();
-  const coming = comingMatches(fixtures, now).slice(0, 5);
-  const results = playedMatches(fixtures, now).slice(-5);
-  const form = results.map((fixture) => outcomeFor(fixture, team));
+  const { team, timeZone } = source;
+  const now = useMatchClock(fixtures, timeZone, answeredAt);
+  const coming = comingMatches(fixtures, now, timeZone);
+  const results = pastMatches(fixtures, now, timeZone).slice(-5);
+  const form = results.filter((fixture) => matchState(fixture, now, timeZone) === 'played').map((fixture) => outcomeFor(fixture, team));
   return (
     <InfoCard title="Programma">
       <FilledButton icon="event" label="Programma in je agenda" link={calendarAddresses.programme()} calendar />
@@ -62,8 +65,7 @@ const _ProgrammeCard = memo(function ProgrammeCard({
       ) : (
         <View role="list" style={styles.matches}>
           {coming.map((fixture) => {
-            const setback = setbackWord(fixture);
-            const when = setback === null ? fixture.dateLabel : `${setback} (${fixture.dateLabel})`;
+            const when = matchWhen(fixture, now, timeZone);
             return (
               <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={`${matchTitle(fixture)}, ${when}`}>
                 <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
@@ -78,14 +80,14 @@ const _ProgrammeCard = memo(function ProgrammeCard({
           <Text style={[fonts.titleMedium, styles.subheading]}>Laatste uitslagen</Text>
           <View role="list" style={styles.matches}>
             {[...results].reverse().map((fixture) => {
-              const outcome = outcomeWords[outcomeFor(fixture, team)];
+              const when =
+                matchState(fixture, now, timeZone) === 'played'
+                  ? `${outcomeWords[outcomeFor(fixture, team)]} | ${fixture.dateLabel}`
+                  : matchWhen(fixture, now, timeZone);
               return (
-                <SpokenRow
-                  key={`${fixture.kickOff}:${fixture.homeTeam}`}
-                  label={`${matchTitle(fixture)}, ${outcome}, ${fixture.dateLabel}`}
-                >
+                <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={`${matchTitle(fixture)}, ${when.replace(' | ', ', ')}`}>
                   <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
-                  <Text>{`${outcome} | ${fixture.dateLabel}`}</Text>
+                  <Text>{when}</Text>
                 </SpokenRow>
               );
             })}

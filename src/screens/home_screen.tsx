@@ -29,15 +29,17 @@ import { useWindowLayout } from '../widgets/window_layout';
 import {
   comingMatches,
   isolatedName,
+  matchState,
   matchTitle,
+  matchWhen,
   nextMatch as nextMatchOf,
   outcomeFor,
   outcomeWords,
-  playedMatches,
+  pastMatches,
   readAtLabel,
-  setbackWord,
 } from '../services/club_programme';
 import { useClubBundle } from './use_club_bundle';
+import { useMatchClock } from './use_match_clock';
 
 /** The first tab: club header and profile, the next match, the latest news and the top of the table. */
 export function HomeScreen() {
@@ -55,7 +57,7 @@ export function HomeScreen() {
         {club.kind === 'placeholder' ? (
           <_PlaceholderMatch fixture={club.fixtures[0]} />
         ) : club.kind === 'live' ? (
-          <_LiveMatches fixtures={club.fixtures} team={club.source.team} now={answeredAt} />
+          <_LiveMatches fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
         ) : (
           <ClubDataWaiting title="Volgende wedstrijd" unreachable={club.unreachable} onRetry={refresh} />
         )}
@@ -153,19 +155,21 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
   );
 };
 
-/** The next match from the club's data, the postponed or cancelled ones before it, and the last result. */
+/** The next match from the club's data, the postponed or called-off ones before it, and the last result or the one awaited. */
 const _LiveMatches = function LiveMatches({
   fixtures,
-  team,
-  now,
-}: Readonly<{ fixtures: readonly ClubFixture[]; team: string; now: number }>) {
+  source,
+  answeredAt,
+}: Readonly<{ fixtures: readonly ClubFixture[]; source: ClubDataSource; answeredAt: number }>) {
   const { fonts } = useClubTheme();
-  const next = nextMatchOf(fixtures, now);
-  const setbacks = comingMatches(fixtures, now).filter(
-    (fixture) => setbackWord(fixture) !== null && (next === undefined || Date.parse(fixture.kickOff!) < Date.parse(next.kickOff!)),
+  const { team, timeZone } = source;
+  const now = useMatchClock(fixtures, timeZone, answeredAt);
+  const next = nextMatchOf(fixtures, now, timeZone);
+  const setbacks = comingMatches(fixtures, now, timeZone).filter(
+    (fixture) => ['postponed', 'cancelled'].includes(matchState(fixture, now, timeZone)) && (next === undefined || _before(fixture, next)),
   );
-  const played = playedMatches(fixtures, now);
-  const last = played[played.length - 1];
+  const last = pastMatches(fixtures, now, timeZone).at(-1);
+  const underWay = next !== undefined && matchState(next, now, timeZone) === 'underWay';
   return (
     <>
       <InfoCard title="Volgende wedstrijd">
@@ -174,29 +178,36 @@ const _LiveMatches = function LiveMatches({
         ) : (
           <>
             <Text style={fonts.titleLarge}>{matchTitle(next)}</Text>
-            <Text>{next.dateLabel}</Text>
+            <Text>{matchWhen(next, now, timeZone)}</Text>
             <Text>{next.venue === '' ? next.competition : `${next.competition} | ${next.venue}`}</Text>
-            {next.calendarName === undefined ? null : (
+            {next.calendarName === undefined || underWay ? null : (
               <FilledButton icon="event" label="Zet in agenda" link={calendarAddresses.match(next.calendarName)} calendar />
             )}
           </>
         )}
         {setbacks.map((fixture) => (
-          <Text
-            key={`${fixture.kickOff}:${fixture.homeTeam}`}
-          >{`${setbackWord(fixture)}: ${matchTitle(fixture)}, ${fixture.dateLabel}`}</Text>
+          <Text key={`${fixture.kickOff}:${fixture.homeTeam}`}>{`${matchTitle(fixture)}: ${matchWhen(fixture, now, timeZone)}`}</Text>
         ))}
       </InfoCard>
       {last === undefined ? null : (
         <InfoCard title="Laatste uitslag">
           <Text style={fonts.titleLarge}>{matchTitle(last)}</Text>
-          <Text style={styles.team}>{outcomeWords[outcomeFor(last, team)]}</Text>
-          <Text>{last.dateLabel}</Text>
+          {matchState(last, now, timeZone) === 'played' ? (
+            <>
+              <Text style={styles.team}>{outcomeWords[outcomeFor(last, team)]}</Text>
+              <Text>{last.dateLabel}</Text>
+            </>
+          ) : (
+            <Text>{matchWhen(last, now, timeZone)}</Text>
+          )}
         </InfoCard>
       )}
     </>
   );
 };
+
+/** Whether `fixture` was set for before `other`. */
+const _before = (fixture: ClubFixture, other: ClubFixture): boolean => Date.parse(fixture.kickOff ?? '') < Date.parse(other.kickOff ?? '');
 
 /**
  * The top four of the live table with matches played, the club's own row marked, and

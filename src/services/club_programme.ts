@@ -55,26 +55,132 @@ export function readAtLabel(readAt: string, timeZone: string): string {
   }
 }
 
-/** How long after its kick-off a match without a result still counts as the next one: it may be under way. */
+/** How long a match is under way from its kick-off: 90 minutes, the break and stoppage time. */
 const _underWayMs = 2 * 60 * 60 * 1000;
+
+/**
+ * Where a match stands at a moment, as a supporter reads it: to be played on a later
+ * day; today, before its kick-off; under way (kick-off to two hours after, or the whole
+ * day of a match whose time is not yet known); awaiting its result (past, no result
+ * yet); played (or awarded); postponed (until the source gives a new date); called off.
+ */
+type MatchState = 'toPlay' | 'today' | 'underWay' | 'awaitingResult' | 'played' | 'postponed' | 'cancelled';
+
+const _dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar date of `instant` in `timeZone` ("2027-01-09"); the UTC date where the platform cannot give it. */
+function _dayIn(instant: number, timeZone: string): string {
+  try {
+    let format = _dayFormats.get(timeZone);
+    if (format === undefined) {
+      format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+      _dayFormats.set(timeZone, format);
+    }
+    const parts: Record<string, string> = {};
+    for (const { type, value } of format.formatToParts(instant)) parts[type] = value;
+    return `${parts.year}-${parts.month}-${parts.day}`;
+  } catch {
+    return new Date(instant).toISOString().slice(0, 10);
+  }
+}
 
 const _time = (fixture: ClubFixture): number => Date.parse(fixture.kickOff ?? '');
 
-/** The matches from now on, in order: those to play, and those postponed or cancelled. */
-export const comingMatches = (fixtures: readonly ClubFixture[], now: number): readonly ClubFixture[] =>
-  fixtures.filter(
-    (fixture) =>
-      (fixture.status === 'scheduled' || fixture.status === 'postponed' || fixture.status === 'cancelled') &&
-      _time(fixture) >= now - _underWayMs,
-  );
+/** Where `fixture` stands at `now` in the club's `timeZone`: the one place that decides it. */
+export function matchState(fixture: ClubFixture, now: number, timeZone: string): MatchState {
+  if ((fixture.status === 'played' || fixture.status === 'awarded') && fixture.score) return 'played';
+  if (fixture.status === 'postponed') return 'postponed';
+  if (fixture.status === 'cancelled') return 'cancelled';
+  const kickOff = _time(fixture);
+  const [matchDay, today] = [_dayIn(kickOff, timeZone), _dayIn(now, timeZone)];
+  if (today < matchDay) return 'toPlay';
+  if (fixture.timeKnown === false) return today === matchDay ? 'underWay' : 'awaitingResult';
+  if (now < kickOff) return 'today';
+  return now < kickOff + _underWayMs ? 'underWay' : 'awaitingResult';
+}
 
-/** The first match from now on that is to be played, or undefined when none is left. */
-export const nextMatch = (fixtures: readonly ClubFixture[], now: number): ClubFixture | undefined =>
-  comingMatches(fixtures, now).find((fixture) => fixture.status === 'scheduled');
+/** The start of the day of `instant` in `timeZone`, at the offset of `instant` itself. */
+function _startOfDay(instant: number, timeZone: string): number {
+  const day = _dayIn(instant, timeZone);
+  // The zone's offset at `instant`: its wall clock there, read as UTC, minus the instant.
+  const offset = Date.parse(`${day}T${_clock(instant, timeZone)}:00Z`) - Math.floor(instant / 60_000) * 60_000;
+  return Date.parse(`${day}T00:00:00Z`) - offset;
+}
 
-/** The played and awarded matches up to now, the latest last. */
-export const playedMatches = (fixtures: readonly ClubFixture[], now: number): readonly ClubFixture[] =>
-  fixtures.filter((fixture) => (fixture.status === 'played' || fixture.status === 'awarded') && fixture.score && _time(fixture) <= now);
+/** The wall-clock time "14:30" of `instant` in `timeZone`. */
+function _clock(instant: number, timeZone: string): string {
+  try {
+    const { hour, minute } = _parts(new Date(instant).toISOString(), timeZone);
+    return `${hour}:${minute}`;
+  } catch {
+    return new Date(instant).toISOString().slice(11, 16);
+  }
+}
+
+/**
+ * The next moment after `now` at which a match of `fixtures` changes its state (its
+ * day begins, it kicks off, it is over, its day ends), or undefined when none will.
+ */
+export function nextStateChange(fixtures: readonly ClubFixture[], now: number, timeZone: string): number | undefined {
+  let next: number | undefined;
+  for (const fixture of fixtures) {
+    if (fixture.status !== 'scheduled') continue;
+    const kickOff = _time(fixture);
+    const dayStart = _startOfDay(kickOff, timeZone);
+    const moments =
+      fixture.timeKnown === false
+        ? [dayStart, _startOfDay(dayStart + 26 * 3_600_000, timeZone)]
+        : [dayStart, kickOff, kickOff + _underWayMs];
+    for (const moment of moments) if (moment > now && (next === undefined || moment < next)) next = moment;
+  }
+  return next;
+}
+
+/** The coming matches in words and order: the next five to play, and the postponed and called-off ones among and before them. */
+export function comingMatches(fixtures: readonly ClubFixture[], now: number, timeZone: string, count = 5): readonly ClubFixture[] {
+  const today = _dayIn(now, timeZone);
+  const coming: ClubFixture[] = [];
+  let toPlay = 0;
+  for (const fixture of fixtures) {
+    const state = matchState(fixture, now, timeZone);
+    const playable = state === 'toPlay' || state === 'today' || state === 'underWay';
+    const setback = state === 'postponed' || (state === 'cancelled' && _dayIn(_time(fixture), timeZone) >= today);
+    if (!playable && !setback) continue;
+    if (playable && toPlay === count) break;
+    coming.push(fixture);
+    if (playable) toPlay++;
+  }
+  return coming;
+}
+
+/** The first match still to play (today's, or one under way, included), or undefined when none is left. */
+export const nextMatch = (fixtures: readonly ClubFixture[], now: number, timeZone: string): ClubFixture | undefined =>
+  fixtures.find((fixture) => ['toPlay', 'today', 'underWay'].includes(matchState(fixture, now, timeZone)));
+
+/** The past matches, the latest last: played ones and those awaiting their result. */
+export const pastMatches = (fixtures: readonly ClubFixture[], now: number, timeZone: string): readonly ClubFixture[] =>
+  fixtures.filter((fixture) => ['played', 'awaitingResult'].includes(matchState(fixture, now, timeZone)));
+
+/**
+ * When a match is, in words, at `now`: "Vandaag, 14:30", "Nu bezig", "Uitslag volgt",
+ * "Uitgesteld, nieuwe datum volgt", "Afgelast (za 16 januari 2027, 14:00)", or its date.
+ */
+export function matchWhen(fixture: ClubFixture, now: number, timeZone: string): string {
+  switch (matchState(fixture, now, timeZone)) {
+    case 'today':
+      return `Vandaag, ${_clock(_time(fixture), timeZone)}`;
+    case 'underWay':
+      return fixture.timeKnown === false ? 'Vandaag, aanvangstijd volgt' : 'Nu bezig';
+    case 'awaitingResult':
+      return `Uitslag volgt | ${fixture.dateLabel.replace(/, aanvangstijd volgt$/, '')}`;
+    case 'postponed':
+      return 'Uitgesteld, nieuwe datum volgt';
+    case 'cancelled':
+      return `Afgelast (${fixture.dateLabel})`;
+    default:
+      return fixture.dateLabel;
+  }
+}
 
 /** A match's outcome for `team`: "W" (won), "G" (drawn) or "V" (lost). */
 export function outcomeFor(fixture: ClubFixture, team: string): 'W' | 'G' | 'V' {

@@ -250,6 +250,7 @@ function _clubViewOf(answer: ClubDataAnswer): ClubDataView {
       competition,
       venue,
       kickOff,
+      timeKnown,
       status,
       score,
     }),

@@ -118,6 +118,21 @@ describe("the club's calendars", () => {
   });
 
   it.each([
+    ['a minute before two hours after its kick-off', '2027-01-09T16:29:00+01:00', true],
+    ['two hours after its kick-off', '2027-01-09T16:30:00+01:00', false],
+  ])("keep a match's own file until it is over: %s, %p", (_case, at, kept) => {
+    const { matches } = clubCalendars(season, {}, Date.parse(at));
+    expect(matches.has(`${matchUid({ id: 'winter' })}.ics`)).toBe(kept);
+  });
+
+  it.each([
+    ['on its day', '2027-05-01T23:59:00+02:00', true],
+    ['the day after', '2027-05-02T00:00:00+02:00', false],
+  ])('keep the file of a match without a time until its day is over: %s, %p', (_case, at, kept) => {
+    expect(clubCalendars(season, {}, Date.parse(at)).matches.has(`${matchUid({ id: 'dateonly' })}.ics`)).toBe(kept);
+  });
+
+  it.each([
     ['kept as it was', {}, 0],
     ['moved', { kickOff: '2027-01-10T12:00:00+01:00' }, 1],
     ['postponed', { status: 'postponed' as const }, 1],

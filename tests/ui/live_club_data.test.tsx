@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
@@ -75,7 +75,7 @@ describe('Home with the club data', () => {
     renderPage(<HomeScreen />);
     await waitFor(() => expect(screen.getByText('Olympia Westhaven - Korvet')).toBeOnTheScreen());
     expect(screen.getByText('za 9 januari 2027, 14:30')).toBeOnTheScreen();
-    expect(screen.getByText('Uitgesteld: Korvet - SC Linderhof, wo 6 januari 2027, 20:00')).toBeOnTheScreen();
+    expect(screen.getByText('Korvet - SC Linderhof: Uitgesteld, nieuwe datum volgt')).toBeOnTheScreen();
     expect(screen.getByText('Korvet - FC Wadkust 1-1')).toBeOnTheScreen();
     expect(screen.getByText('Gelijkgespeeld')).toBeOnTheScreen();
     expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
@@ -90,12 +90,13 @@ describe('Home with the club data', () => {
     expect(screen.queryByText(/De live stand verschijnt/)).toBeNull();
   });
 
-  it('says that the programme follows when no match is left, never showing an old one', async () => {
+  it('says that the programme follows when no match is left, never showing an old one, and the last match awaiting its result', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-02-01T12:00:00Z'));
     renderPage(<HomeScreen />);
     await waitFor(() => expect(screen.getByText('Het verdere programma volgt zodra de wedstrijden bekend zijn.')).toBeOnTheScreen());
     expect(screen.queryByText('Olympia Westhaven - Korvet')).toBeNull();
-    expect(screen.getByText('Korvet - FC Wadkust 1-1')).toBeOnTheScreen();
+    expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
+    expect(screen.getByText('Uitslag volgt | za 16 januari 2027')).toBeOnTheScreen();
   });
 });
 
@@ -105,7 +106,7 @@ describe('Club with the club data', () => {
     await waitFor(() => expect(screen.getByText('Programma')).toBeOnTheScreen());
     const labels = screen.getAllByRole('listitem').map((item) => item.props.accessibilityLabel);
     expect(labels.slice(0, 6)).toEqual([
-      'Korvet - SC Linderhof, Uitgesteld (wo 6 januari 2027, 20:00)',
+      'Korvet - SC Linderhof, Uitgesteld, nieuwe datum volgt',
       'Olympia Westhaven - Korvet, za 9 januari 2027, 14:30',
       'Korvet - FC Havenmond, za 16 januari 2027, aanvangstijd volgt',
       'Korvet - FC Wadkust 1-1, Gelijkgespeeld, za 2 januari 2027, 14:30',
@@ -115,6 +116,26 @@ describe('Club with the club data', () => {
     expect(screen.getByText('Vorm: W V G (W gewonnen, G gelijk, V verloren)')).toBeOnTheScreen();
     // Without a squad in the source, the groups stay.
     expect(screen.getByText('Keepers')).toBeOnTheScreen();
+  });
+});
+
+describe('a page left open', () => {
+  it('moves on by itself when the next match kicks off and when it is over', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({ now: Date.parse('2027-01-09T14:00:00+01:00') });
+    try {
+      renderPage(<HomeScreen />);
+      expect(await screen.findByText('Vandaag, 14:30')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Zet in agenda' })).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(30 * 60_000));
+      expect(screen.getByText('Nu bezig')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Zet in agenda' })).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(2 * 60 * 60_000));
+      expect(screen.getByText('Uitslag volgt | za 9 januari 2027, 14:30')).toBeOnTheScreen();
+      expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

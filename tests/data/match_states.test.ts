@@ -1,0 +1,91 @@
+import type { ClubFixture } from '../../src/models/live_data';
+import { comingMatches, kickOffLabel, matchState, matchWhen, nextStateChange } from '../../src/services/club_programme';
+
+const zone = 'Europe/Amsterdam';
+
+const fixture = (kickOff: string, fields: Partial<ClubFixture> = {}): ClubFixture => ({
+  homeTeam: 'Korvet',
+  awayTeam: 'VV Duinkop',
+  competition: 'Competitie',
+  venue: '',
+  kickOff,
+  timeKnown: fields.timeKnown ?? true,
+  dateLabel: kickOffLabel(kickOff, fields.timeKnown ?? true, zone),
+  status: 'scheduled',
+  score: null,
+  ...fields,
+});
+
+const timed = fixture('2027-01-09T14:30:00+01:00');
+const dateOnly = fixture('2027-01-16T00:00:00+01:00', { timeKnown: false, awayTeam: 'FC Havenmond' });
+
+describe("a match's state at every moment", () => {
+  it.each<[string, ClubFixture, string, string, string]>([
+    ['the evening before', timed, '2027-01-08T23:59:00+01:00', 'toPlay', 'za 9 januari 2027, 14:30'],
+    ['the start of its day', timed, '2027-01-09T00:00:00+01:00', 'today', 'Vandaag, 14:30'],
+    ['a minute before kick-off', timed, '2027-01-09T14:29:00+01:00', 'today', 'Vandaag, 14:30'],
+    ['kick-off', timed, '2027-01-09T14:30:00+01:00', 'underWay', 'Nu bezig'],
+    ['a minute before two hours after', timed, '2027-01-09T16:29:00+01:00', 'underWay', 'Nu bezig'],
+    [
+      'two hours after kick-off, without a result',
+      timed,
+      '2027-01-09T16:30:00+01:00',
+      'awaitingResult',
+      'Uitslag volgt | za 9 januari 2027, 14:30',
+    ],
+    ['the day before a match without a time', dateOnly, '2027-01-15T23:59:00+01:00', 'toPlay', 'za 16 januari 2027, aanvangstijd volgt'],
+    ['the day of a match without a time', dateOnly, '2027-01-16T00:00:00+01:00', 'underWay', 'Vandaag, aanvangstijd volgt'],
+    ['the day after a match without a time', dateOnly, '2027-01-17T00:00:00+01:00', 'awaitingResult', 'Uitslag volgt | za 16 januari 2027'],
+    ['a match played', { ...timed, status: 'played', score: [2, 1] }, '2027-01-09T15:00:00+01:00', 'played', 'za 9 januari 2027, 14:30'],
+    [
+      'a match postponed, days after its old date',
+      { ...timed, status: 'postponed' },
+      '2027-01-14T12:00:00+01:00',
+      'postponed',
+      'Uitgesteld, nieuwe datum volgt',
+    ],
+    [
+      'a match called off',
+      { ...timed, status: 'cancelled' },
+      '2027-01-08T12:00:00+01:00',
+      'cancelled',
+      'Afgelast (za 9 januari 2027, 14:30)',
+    ],
+  ])('at %s', (_case, match, now, state, words) => {
+    expect([matchState(match, Date.parse(now), zone), matchWhen(match, Date.parse(now), zone)]).toEqual([state, words]);
+  });
+
+  it.each([
+    ['the day before', '2027-01-08T12:00:00+01:00', '2027-01-09T00:00:00+01:00'],
+    ['the morning of the match', '2027-01-09T10:00:00+01:00', '2027-01-09T14:30:00+01:00'],
+    ['during the match', '2027-01-09T15:00:00+01:00', '2027-01-09T16:30:00+01:00'],
+    ['after it, before a match without a time', '2027-01-09T16:30:00+01:00', '2027-01-16T00:00:00+01:00'],
+    ['on the day of that match', '2027-01-16T05:00:00+01:00', '2027-01-17T00:00:00+01:00'],
+  ])('changes next, seen %s, at %s', (_case, now, next) => {
+    expect(nextStateChange([timed, dateOnly], Date.parse(now), zone)).toBe(Date.parse(next));
+  });
+
+  it('changes no more once every match is past', () => {
+    expect(nextStateChange([timed, dateOnly], Date.parse('2027-01-17T00:00:00+01:00'), zone)).toBeUndefined();
+  });
+
+  it('lists five matches to play as the coming ones, with the postponed ones and those called off ahead beside them', () => {
+    const days = ['2027-01-23', '2027-01-30', '2027-02-06', '2027-02-13', '2027-02-20', '2027-02-27'];
+    const season = [
+      fixture('2027-01-02T14:30:00+01:00', { status: 'postponed', awayTeam: 'SC Linderhof' }),
+      fixture('2027-01-05T14:30:00+01:00', { status: 'cancelled', awayTeam: 'AFC Grachtstad' }),
+      fixture('2027-01-12T20:00:00+01:00', { status: 'cancelled', awayTeam: 'Olympia Westhaven' }),
+      ...days.map((day, index) => fixture(`${day}T14:30:00+01:00`, { awayTeam: `Tegenstander ${index + 1}` })),
+    ];
+    const coming = comingMatches(season, Date.parse('2027-01-10T12:00:00+01:00'), zone);
+    expect(coming.map((match) => match.awayTeam)).toEqual([
+      'SC Linderhof',
+      'Olympia Westhaven',
+      'Tegenstander 1',
+      'Tegenstander 2',
+      'Tegenstander 3',
+      'Tegenstander 4',
+      'Tegenstander 5',
+    ]);
+  });
+});
