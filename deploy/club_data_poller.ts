@@ -5,7 +5,7 @@ import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import { isKnownTimeZone, ownProperty } from '../src/services/club_data_check';
 import { ClubDataServiceReader } from './club_dataservice';
 import { downloadClubJson } from './club_download';
-import { copySummary, maxSourceMatches, readFootballJson, type ClubDataFormat } from './club_sources';
+import { behindWarning, copySummary, maxSourceMatches, readFootballJson, type ClubDataFormat } from './club_sources';
 import { logText, type CopyOutcome } from './copy_outcome';
 import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
 
@@ -22,6 +22,8 @@ export type ClubDataSettings = Readonly<{
   maxAgeSeconds: number;
   /** Hosts besides the source's own that a redirect of the season file may lead to (CLUB_DATA_REDIRECT_HOSTS). */
   redirectHosts: readonly string[];
+  /** The competition's name as the club's supporters say it ("Eredivisie 2025/26", CLUB_COMPETITION_NAME), else null: the source's. */
+  competitionName: string | null;
 }>;
 
 /** What the club data poller's log lines, and its refusals of a wrong setting, start with. */
@@ -43,8 +45,8 @@ const _defaultClubTimeZone = 'Europe/Amsterdam';
 
 /**
  * The club data settings from CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM,
- * CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE and
- * CLUB_DATA_REDIRECT_HOSTS (the feed's FEED_REDIRECT_HOSTS are the feed's only): null when the club
+ * CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE, CLUB_COMPETITION_NAME
+ * and CLUB_DATA_REDIRECT_HOSTS (the feed's FEED_REDIRECT_HOSTS are the feed's only): null when the club
  * has no source (none of the first three set), else the settings, or what is wrong with
  * them. The poller (serve.sh) and `npm start` both refuse to start with a wrong one.
  */
@@ -72,7 +74,11 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (format === 'club-dataservice' && redirectHosts.length > 0) {
     return "CLUB_DATA_REDIRECT_HOSTS is for a season file only: the club data service's client id never goes to another host";
   }
-  return { format, url, team, clientId, poule, timeZone: zone, maxAgeSeconds, redirectHosts };
+  const competitionName = environment.CLUB_COMPETITION_NAME?.trim() || null;
+  if (competitionName !== null && (competitionName.length > 120 || /[\p{Cc}\p{Cf}<>&]/u.test(competitionName))) {
+    return 'CLUB_COMPETITION_NAME is the name of the competition in plain words, at most 120 characters';
+  }
+  return { format, url, team, clientId, poule, timeZone: zone, maxAgeSeconds, redirectHosts, competitionName };
 }
 
 /** The club data source's downloads: each call reads the source once and gives the copy, or why there is none. */
@@ -88,8 +94,9 @@ export function clubDataDownload(settings: ClubDataSettings): () => Promise<Copy
     const matches = ownProperty(answer.value, 'matches');
     if (!Array.isArray(matches)) return { failure: 'no season file (no list of matches)' };
     if (matches.length > maxSourceMatches) return { failure: `more than ${maxSourceMatches} matches` };
-    const copy = readFootballJson(answer.value, { team: settings.team, timeZone: settings.timeZone, now: new Date() });
+    const now = new Date();
+    const copy = readFootballJson(answer.value, { ...settings, now });
     if (copy === null) return { failure: `no match of ${logText(settings.team)} in the season file` };
-    return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy, false) };
+    return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy, false), warning: behindWarning(copy, now) };
   };
 }

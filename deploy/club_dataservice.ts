@@ -6,7 +6,7 @@
 // in the types the service gives them, and the copy passes checkClubDataCopy.
 import { clubDataVersion, type ClubDataCopy, type ClubMatchStatus } from '../src/models/club_data';
 import { checkClubDataCopy, clubDataLimits, ownProperty as _own } from '../src/services/club_data_check';
-import { copySummary, withinCopyLimits, zoneOffsetMinutes } from './club_sources';
+import { behindWarning, copySummary, withinCopyLimits, zoneOffsetMinutes } from './club_sources';
 import { downloadClubJson, type ClubJsonAnswer } from './club_download';
 import { logText, type CopyOutcome } from './copy_outcome';
 
@@ -22,6 +22,8 @@ type ServiceReaderSettings = Readonly<{
   poule: string | null;
   /** The club's zone: the season and the week of the windows are the club's. */
   timeZone: string;
+  /** The league's name as the club's supporters say it, in place of the poule's; null for the poule's. */
+  competitionName?: string | null;
   /** Hosts besides the service's own that a redirect may lead to. */
   redirectHosts?: readonly string[];
 }>;
@@ -344,7 +346,7 @@ function _copyOf(
   matches: ReadonlyMap<string, _ServiceMatch>,
   team: ServiceTeam,
   places: ReadonlyMap<string, string>,
-  { timeZone, now }: Readonly<{ timeZone: string; now: Date }>,
+  { timeZone, now, competition }: Readonly<{ timeZone: string; now: Date; competition: string }>,
 ): ClubDataCopy | null {
   const fixtures = [...matches.values()].map((match) => {
     const place = match.place || (places.get(match.code) ?? '');
@@ -380,7 +382,7 @@ function _copyOf(
     version: clubDataVersion,
     readAt: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
     team: team.name,
-    competition: team.tableName,
+    competition,
     timeZone,
     fixtures: withinCopyLimits(fixtures, now),
     table,
@@ -446,9 +448,10 @@ export class ClubDataServiceReader {
     };
     const season = _seasonMatches(articles.programma, articles.uitslagen, team, windows.seasonStart);
     await this.learnPlaces(season);
-    const copy = _copyOf(articles, season, team, this.places, { timeZone: this.settings.timeZone, now });
+    const competition = this.settings.competitionName ?? team.tableName;
+    const copy = _copyOf(articles, season, team, this.places, { timeZone: this.settings.timeZone, now, competition });
     if (copy === null) return { failure: `no match of ${logText(team.name)} in programma and uitslagen` };
-    return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy) };
+    return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy), warning: behindWarning(copy, now) };
   }
 
   /**

@@ -5,6 +5,7 @@
 // result passes checkClubDataCopy before anything is written.
 import { clubDataVersion, type ClubDataCopy, type ClubMatch, type ClubTableRow } from '../src/models/club_data';
 import { checkClubDataCopy, clubDataLimits, ownProperty as _own } from '../src/services/club_data_check';
+import { resultsBehind } from '../src/services/club_programme';
 
 /** The source formats the server reads. */
 export type ClubDataFormat = 'football-json' | 'club-dataservice';
@@ -17,6 +18,8 @@ type ClubSourceSettings = Readonly<{
   timeZone: string;
   /** The moment of reading. */
   now: Date;
+  /** The competition's name as the club's supporters say it (CLUB_COMPETITION_NAME), in place of the source's. */
+  competitionName?: string | null;
 }>;
 
 /** The most matches a season file may hold: a season of the largest league has some 600. */
@@ -120,6 +123,17 @@ export function copySummary(copy: ClubDataCopy, players = true): string {
   return parts.join(', ');
 }
 
+/**
+ * The poller's warning when the copy's source has fallen behind at `now`: results more
+ * than a day overdue; undefined while it is current.
+ */
+export function behindWarning(copy: ClubDataCopy, now: Date): string | undefined {
+  const behind = resultsBehind(copy.fixtures, now.getTime(), copy.timeZone);
+  if (behind === null) return undefined;
+  const until = behind.resultsUntil === '' ? 'none yet' : `up to ${behind.resultsUntil}`;
+  return `the source has fallen behind: ${behind.overdue} matches without a result more than a day after they were played (results ${until})`;
+}
+
 /** A slug of `text` for a match id: lower case letters and digits, the rest as dashes. */
 const _slug = (text: string): string =>
   text
@@ -196,10 +210,11 @@ export function tableFromResults(
  * Times without an offset are read in `timeZone`; a match without a time is kept with
  * its date only.
  */
-export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSourceSettings): ClubDataCopy | null {
+export function readFootballJson(data: unknown, { team, timeZone, now, competitionName = null }: ClubSourceSettings): ClubDataCopy | null {
   const rawMatches = _own(data, 'matches');
   if (!Array.isArray(rawMatches) || rawMatches.length > maxSourceMatches) return null;
   const season = _text(_own(data, 'name')) ?? '';
+  const competition = competitionName ?? season;
   const matches: ClubMatch[] = [];
   const ids = new Set<string>();
   for (const raw of rawMatches) {
@@ -220,7 +235,7 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
       timeKnown: match.time !== null,
       homeTeam: match.team1,
       awayTeam: match.team2,
-      competition: season,
+      competition,
       venue: '',
       status,
       score: status === 'played' || status === 'awarded' ? match.fullTime : null,
@@ -230,7 +245,7 @@ export function readFootballJson(data: unknown, { team, timeZone, now }: ClubSou
     version: clubDataVersion,
     readAt: _readAt(now),
     team,
-    competition: season,
+    competition,
     timeZone,
     fixtures: withinCopyLimits(
       matches.filter((match) => match.homeTeam === team || match.awayTeam === team),

@@ -3,9 +3,9 @@
 /**
  * One download of a source: the copy's text with a word on what it holds ("24 matches,
  * 14 table rows, 18 players"), or why there is none ("uitslagen: status 400"), both for
- * the log.
+ * the log; and what the operator should know of a copy (its source has fallen behind).
  */
-export type CopyOutcome = Readonly<{ copy: string; summary: string }> | Readonly<{ failure: string }>;
+export type CopyOutcome = Readonly<{ copy: string; summary: string; warning?: string }> | Readonly<{ failure: string }>;
 
 /**
  * `text` from an outside source made safe for one log line: controls, line breaks and

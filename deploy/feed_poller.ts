@@ -73,6 +73,8 @@ export class CopyPoller {
   private failures = 0;
   /** Why the last poll gave no copy, for its log line. */
   private trouble = '';
+  /** What the last copy's download warned of. */
+  private warning: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly settings: CopyPollerSettings) {
@@ -115,6 +117,9 @@ export class CopyPoller {
     }
     const { name, stateDir, fileName } = this.settings;
     if (keepServedFile(stateDir, fileName, outcome.copy)) this.settings.log(`${name}: new copy written (${outcome.summary})`);
+    // Said once, and again only when it changes, so that a source that stays behind does not fill the log.
+    if (outcome.warning !== this.warning && outcome.warning !== undefined) this.settings.log(`${name}: ${outcome.warning}`);
+    this.warning = outcome.warning;
     this.settings.derive?.(outcome.copy);
     if (this.failures > 0) this.settings.log(`${name}: the source answers again; the copy is up to date`);
     this.failures = 0;

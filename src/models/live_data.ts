@@ -58,6 +58,8 @@ export type ClubDataSource = Readonly<{
   timeZone: string;
   /** When the server read the source. */
   readAt: string;
+  /** The competition's name ("Eredivisie 2025/26"), empty when the source gives none. */
+  competition: string;
 }>;
 
 /**

@@ -37,6 +37,10 @@ import {
   outcomeWords,
   pastMatches,
   readAtLabel,
+  resultsBehind,
+  seasonOf,
+  seasonOver,
+  standingsTitle,
 } from '../services/club_programme';
 import { useClubBundle } from './use_club_bundle';
 import { useMatchClock } from './use_match_clock';
@@ -68,22 +72,18 @@ export function HomeScreen() {
             ))}
           </View>
         </InfoCard>
-        {club.kind === 'waiting' ? null : (
+        {club.kind === 'placeholder' ? (
           <InfoCard title="Stand">
-            {club.kind === 'placeholder' ? (
-              <>
-                <View role="list" style={styles.standings}>
-                  {club.standings.slice(0, 4).map((row) => (
-                    <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
-                  ))}
-                </View>
-                <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
-              </>
-            ) : (
-              <_LiveStandings standings={club.standings} source={club.source} />
-            )}
+            <View role="list" style={styles.standings}>
+              {club.standings.slice(0, 4).map((row) => (
+                <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
+              ))}
+            </View>
+            <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
           </InfoCard>
-        )}
+        ) : club.kind === 'live' ? (
+          <_LiveStandings standings={club.standings} fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
+        ) : null}
       </PageList>
     </AppPage>
   );
@@ -174,7 +174,11 @@ const _LiveMatches = function LiveMatches({
     <>
       <InfoCard title="Volgende wedstrijd">
         {next === undefined ? (
-          <Text>Het verdere programma volgt zodra de wedstrijden bekend zijn.</Text>
+          <Text>
+            {seasonOver(fixtures, now, timeZone)
+              ? `Het seizoen ${seasonOf(source.competition, fixtures)} is voorbij. Het nieuwe programma volgt zodra het bekend is.`
+              : 'Het verdere programma volgt zodra de wedstrijden bekend zijn.'}
+          </Text>
         ) : (
           <>
             <Text style={fonts.titleLarge}>{matchTitle(next)}</Text>
@@ -211,17 +215,25 @@ const _before = (fixture: ClubFixture, other: ClubFixture): boolean => Date.pars
 
 /**
  * The top four of the live table with matches played, the club's own row marked, and
- * under them when it is lower; a word that there is no table yet where the source has none.
+ * under them when it is lower; a word that there is no table yet where the source has
+ * none. Its title names the season and how far it is, and the line under it when the
+ * data was read, or, when the source has fallen behind, up to when its results go.
  */
 const _LiveStandings = function LiveStandings({
   standings,
+  fixtures,
   source,
-}: Readonly<{ standings: readonly ClubStanding[]; source: ClubDataSource }>) {
+  answeredAt,
+}: Readonly<{ standings: readonly ClubStanding[]; fixtures: readonly ClubFixture[]; source: ClubDataSource; answeredAt: number }>) {
+  const now = useMatchClock(fixtures, source.timeZone, answeredAt);
   const top = standings.slice(0, 4);
   const own = standings.find((row) => row.team === source.team);
   const rows = own === undefined || top.includes(own) ? top : [...top, own];
+  const rounds = Math.max(0, ...standings.map((row) => row.played ?? 0));
+  const title = standingsTitle(seasonOf(source.competition, fixtures), rounds, seasonOver(fixtures, now, source.timeZone));
+  const behind = resultsBehind(fixtures, now, source.timeZone);
   return (
-    <>
+    <InfoCard title={title}>
       {rows.length === 0 ? <Text>Nog geen actuele stand beschikbaar.</Text> : null}
       <View role="list" style={styles.standings}>
         {rows.map((row) => (
@@ -235,8 +247,12 @@ const _LiveStandings = function LiveStandings({
           />
         ))}
       </View>
-      <Text>{`Bijgewerkt op ${readAtLabel(source.readAt, source.timeZone)}`}</Text>
-    </>
+      <Text>
+        {behind === null || behind.resultsUntil === ''
+          ? `Bijgewerkt op ${readAtLabel(source.readAt, source.timeZone)}`
+          : `Uitslagen tot en met ${behind.resultsUntil}`}
+      </Text>
+    </InfoCard>
   );
 };
 

@@ -45,13 +45,23 @@ export function kickOffLabel(kickOff: string, timeKnown: boolean, timeZone: stri
   }
 }
 
-/** When the data was read, in Dutch in the club's zone: "13 maart 2026, 13:00". */
+/** When the data was read, in Dutch in the club's zone: "13 maart 2026 om 13:00". */
 export function readAtLabel(readAt: string, timeZone: string): string {
   try {
     const { day, month, year, hour, minute } = _parts(readAt, timeZone);
-    return `${day} ${month} ${year}, ${hour}:${minute}`;
+    return `${day} ${month} ${year} om ${hour}:${minute}`;
   } catch {
-    return _plainLabel(readAt);
+    return _plainLabel(readAt).replace(', ', ' om ');
+  }
+}
+
+/** A day in Dutch in the club's zone, without its year: "7 maart". */
+function _dayLabel(instant: string, timeZone: string): string {
+  try {
+    const { day, month } = _parts(instant, timeZone);
+    return `${day} ${month}`;
+  } catch {
+    return _plainLabel(instant).slice(0, 5);
   }
 }
 
@@ -232,3 +242,52 @@ export const isolatedName = (name: string): string => (_rightToLeft.test(name) ?
 /** "Korvet - VV Duinkop", with the score once played: "Korvet - VV Duinkop 2-1"; each name isolated from the figures. */
 export const matchTitle = (fixture: Pick<ClubFixture, 'homeTeam' | 'awayTeam' | 'score'>): string =>
   `${isolatedName(fixture.homeTeam)} - ${isolatedName(fixture.awayTeam)}${fixture.score ? ` ${fixture.score[0]}-${fixture.score[1]}` : ''}`;
+
+/**
+ * The season of the club's matches, "2025/26": the one the competition's name gives,
+ * else the one of its first match (a season runs from 1 July).
+ */
+export function seasonOf(competition: string, fixtures: readonly ClubFixture[]): string {
+  const named = /\b(\d{4})\s*[/-]\s*(\d{2}|\d{4})\b/.exec(competition);
+  if (named !== null) return `${named[1]}/${named[2].slice(-2)}`;
+  const first = fixtures[0]?.kickOff;
+  if (first === undefined) return '';
+  const [year, month] = [Number(first.slice(0, 4)), Number(first.slice(5, 7))];
+  const start = month >= 7 ? year : year - 1;
+  return `${start}/${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+/** Whether the season is over at `now`: every match played or called off, or the day of its last match past. */
+export function seasonOver(fixtures: readonly ClubFixture[], now: number, timeZone: string): boolean {
+  const last = fixtures.at(-1);
+  if (last === undefined) return false;
+  if (_dayIn(now, timeZone) > _dayIn(_time(last), timeZone)) return true;
+  return fixtures.every((fixture) => ['played', 'cancelled'].includes(matchState(fixture, now, timeZone)));
+}
+
+/** The table's title: "Stand 2025/26 na 26 wedstrijden", "Eindstand 2025/26" once the season is over. */
+export function standingsTitle(season: string, roundsPlayed: number, over: boolean): string {
+  const named = season === '' ? 'Stand' : `Stand ${season}`;
+  if (over) return `Eind${named.toLowerCase()}`;
+  return roundsPlayed === 0 ? named : `${named} na ${roundsPlayed} ${roundsPlayed === 1 ? 'wedstrijd' : 'wedstrijden'}`;
+}
+
+/** How long after its end a match's result may be missing before the source counts as fallen behind: a day. */
+const _overdueMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The matches whose result is more than a day overdue at `now` (the source has fallen
+ * behind), and the day of the latest result it has, "7 maart"; none when it is current.
+ */
+export function resultsBehind(
+  fixtures: readonly Pick<ClubFixture, 'kickOff' | 'timeKnown' | 'status' | 'score'>[],
+  now: number,
+  timeZone: string,
+): Readonly<{ overdue: number; resultsUntil: string }> | null {
+  const ends = (fixture: Pick<ClubFixture, 'kickOff' | 'timeKnown'>) =>
+    _time(fixture as ClubFixture) + (fixture.timeKnown === false ? 24 * 3_600_000 : _underWayMs);
+  const overdue = fixtures.filter((fixture) => fixture.status === 'scheduled' && ends(fixture) + _overdueMs < now).length;
+  if (overdue === 0) return null;
+  const latest = fixtures.filter((fixture) => fixture.status === 'played' || fixture.status === 'awarded').at(-1);
+  return { overdue, resultsUntil: latest?.kickOff === undefined ? '' : _dayLabel(latest.kickOff, timeZone) };
+}

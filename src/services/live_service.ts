@@ -240,7 +240,7 @@ const _unreachableView: ClubDataView = Object.freeze({ kind: 'waiting', unreacha
 function _clubViewOf(answer: ClubDataAnswer): ClubDataView {
   if (answer.kind === 'none') return _placeholderView;
   if (answer.kind === 'failed') return _unreachableView;
-  const { team, timeZone, readAt } = answer.copy;
+  const { team, timeZone, readAt, competition } = answer.copy;
   const fixtures = answer.copy.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
     Object.freeze({
       calendarName: matchCalendarName(id),
@@ -261,7 +261,7 @@ function _clubViewOf(answer: ClubDataAnswer): ClubDataView {
   const players = answer.copy.squad.map(({ number, name, role }): ClubPlayer => Object.freeze({ number, name, role }));
   return Object.freeze({
     kind: 'live',
-    source: Object.freeze({ team, timeZone, readAt }),
+    source: Object.freeze({ team, timeZone, readAt, competition }),
     fixtures: Object.freeze(fixtures),
     standings: Object.freeze(standings),
     players: players.length > 0 ? Object.freeze(players) : placeholderSquad,

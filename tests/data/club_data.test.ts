@@ -155,6 +155,11 @@ describe('a football.json season file', () => {
     expect(copySummary(copy, false)).toBe('200 matches (the most a copy holds), 2 table rows');
   });
 
+  it("names the competition as the club's supporters say it, where CLUB_COMPETITION_NAME gives the name", () => {
+    const copy = readFootballJson(season, { ...settings, competitionName: 'Eredivisie 2025/26' })!;
+    expect(new Set([copy.competition, ...copy.fixtures.map((match) => match.competition)])).toEqual(new Set(['Eredivisie 2025/26']));
+  });
+
   it('gives every match an id of its own when the source repeats round and teams or names slug alike, and keeps the first one as it was', () => {
     const copy = readFootballJson(
       club([

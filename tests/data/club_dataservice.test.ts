@@ -246,11 +246,15 @@ describe("the club data poller's log", () => {
     return { poller, lines };
   }
 
-  it('says when a new copy is written and what it holds, and not when it stays the same', async () => {
+  it('says when a new copy is written and what it holds, and once that the source has fallen behind, not again while it stays so', async () => {
     const { poller, lines } = pollerOf(60);
     await poller.poll();
     await poller.poll();
-    expect(lines).toEqual(['club data poller: new copy written (11 matches, 6 table rows, 3 players)']);
+    expect(lines).toEqual([
+      'club data poller: new copy written (11 matches, 6 table rows, 3 players)',
+      // The results of 21 and 28 November are missing.
+      'club data poller: the source has fallen behind: 2 matches without a result more than a day after they were played (results up to 5 december)',
+    ]);
   });
 
   it('names the article and its status at every failed poll', async () => {
@@ -292,6 +296,15 @@ describe('the club data settings', () => {
   });
   it.each([['Mars/Olympus'], ['Europe/../etc']])('refuse the zone %s', (zone) => {
     expect(clubDataPollerSettings({ ...base, CLUB_DATA_TZ: zone })).toMatch(/^CLUB_DATA_TZ must be a time zone/);
+  });
+  it.each([
+    ['the name supporters give the competition', { ...base, CLUB_COMPETITION_NAME: ' Eredivisie 2025/26 ' }, 'Eredivisie 2025/26'],
+    ['no name of its own', base, null],
+  ])('take %s', (_case, environment, competitionName) => {
+    expect(clubDataPollerSettings(environment)).toMatchObject({ competitionName });
+  });
+  it('refuse a competition name with markup', () => {
+    expect(clubDataPollerSettings({ ...base, CLUB_COMPETITION_NAME: '<b>Eredivisie</b>' })).toMatch(/^CLUB_COMPETITION_NAME is/);
   });
   it.each([
     ['a poule that is no code', { ...base, CLUB_POULE: '70 1' }],

@@ -551,7 +551,12 @@ describe('ClubLiveService with a club data copy', () => {
     const bundle = await service().fetchBundle();
     expect(titles(bundle.news)).toEqual(['Bericht 1', 'Bericht 2']);
     const club = liveOf(bundle);
-    expect(club.source).toEqual({ team: 'AZ', timeZone: 'Europe/Amsterdam', readAt: '2026-03-13T12:00:00Z' });
+    expect(club.source).toEqual({
+      team: 'AZ',
+      timeZone: 'Europe/Amsterdam',
+      readAt: '2026-03-13T12:00:00Z',
+      competition: 'Netherlands Eredivisie 2025/26',
+    });
     expect(club.fixtures.find((fixture) => fixture.status === 'scheduled')).toMatchObject({
       homeTeam: 'AZ',
       awayTeam: 'Heracles Almelo',

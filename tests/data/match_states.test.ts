@@ -1,5 +1,15 @@
 import type { ClubFixture } from '../../src/models/live_data';
-import { comingMatches, kickOffLabel, matchState, matchWhen, nextStateChange } from '../../src/services/club_programme';
+import {
+  comingMatches,
+  kickOffLabel,
+  matchState,
+  matchWhen,
+  nextStateChange,
+  resultsBehind,
+  seasonOf,
+  seasonOver,
+  standingsTitle,
+} from '../../src/services/club_programme';
 
 const zone = 'Europe/Amsterdam';
 
@@ -87,5 +97,42 @@ describe("a match's state at every moment", () => {
       'Tegenstander 4',
       'Tegenstander 5',
     ]);
+  });
+});
+
+describe('the season and how current its results are', () => {
+  const played = { ...timed, status: 'played' as const, score: [2, 1] as const };
+  it.each([
+    ['Netherlands Eredivisie 2025/26', [], '2025/26'],
+    ['Eredivisie 2025-2026', [], '2025/26'],
+    ['4e klasse D', [timed], '2026/27'],
+    ['', [fixture('2026-08-22T14:30:00+02:00')], '2026/27'],
+  ])('names the season of %p', (competition, fixtures, season) => {
+    expect(seasonOf(competition, fixtures)).toBe(season);
+  });
+
+  it.each([
+    ['halfway', '2025/26', 26, false, 'Stand 2025/26 na 26 wedstrijden'],
+    ['after the first round', '2025/26', 1, false, 'Stand 2025/26 na 1 wedstrijd'],
+    ['before the first match', '2025/26', 0, false, 'Stand 2025/26'],
+    ['at its end', '2025/26', 34, true, 'Eindstand 2025/26'],
+  ])('titles the table %s', (_case, season, rounds, over, title) => {
+    expect(standingsTitle(season, rounds, over)).toBe(title);
+  });
+
+  it.each([
+    ['while a match is to play', [played, dateOnly], '2027-01-12T12:00:00+01:00', false],
+    ['once every match is played', [played], '2027-01-09T18:00:00+01:00', true],
+    ['the day after its last match day, results awaited', [timed, dateOnly], '2027-01-17T00:00:00+01:00', true],
+  ])('is over or not %s', (_case, fixtures, now, over) => {
+    expect(seasonOver(fixtures, Date.parse(now), zone)).toBe(over);
+  });
+
+  it.each([
+    ['a result a day and a minute overdue', '2027-01-10T16:31:00+01:00', { overdue: 1, resultsUntil: '2 januari' }],
+    ['a result not yet a day overdue', '2027-01-10T16:29:00+01:00', null],
+  ])('says how far the results go with %s', (_case, now, behind) => {
+    const earlier = { ...fixture('2027-01-02T14:30:00+01:00'), status: 'played' as const, score: [1, 0] as const };
+    expect(resultsBehind([earlier, timed], Date.parse(now), zone)).toEqual(behind);
   });
 });

@@ -86,14 +86,20 @@ describe('Home with the club data', () => {
       '4. VV Duinkop, 17 gespeeld, 30 punten',
       '5. Korvet (eigen club), 17 gespeeld, 28 punten',
     ]);
-    expect(screen.getByText('Bijgewerkt op 5 januari 2027, 10:30')).toBeOnTheScreen();
+    expect(screen.getByText('Stand 2026/27 na 17 wedstrijden')).toBeOnTheScreen();
+    expect(screen.getByText('Bijgewerkt op 5 januari 2027 om 10:30')).toBeOnTheScreen();
     expect(screen.queryByText(/De live stand verschijnt/)).toBeNull();
   });
 
-  it('says that the programme follows when no match is left, never showing an old one, and the last match awaiting its result', async () => {
+  it('says that the season is over once its last match day is past, with the final table, the last match awaiting its result and how far the results go', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-02-01T12:00:00Z'));
     renderPage(<HomeScreen />);
-    await waitFor(() => expect(screen.getByText('Het verdere programma volgt zodra de wedstrijden bekend zijn.')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.getByText('Het seizoen 2026/27 is voorbij. Het nieuwe programma volgt zodra het bekend is.')).toBeOnTheScreen(),
+    );
+    expect(screen.getByText('Eindstand 2026/27')).toBeOnTheScreen();
+    expect(screen.getByText('Uitslagen tot en met 2 januari')).toBeOnTheScreen();
+    expect(screen.queryByText(/Bijgewerkt op/)).toBeNull();
     expect(screen.queryByText('Olympia Westhaven - Korvet')).toBeNull();
     expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
     expect(screen.getByText('Uitslag volgt | za 16 januari 2027')).toBeOnTheScreen();
