@@ -15,8 +15,19 @@ import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
+import { headingProps } from '../widgets/heading';
 import { SpokenRow } from '../widgets/spoken_row';
-import { comingMatches, matchState, matchTitle, matchWhen, outcomeFor, outcomeWords, pastMatches } from '../services/club_programme';
+import { SpokenText } from '../widgets/spoken_text';
+import {
+  comingMatches,
+  matchState,
+  matchTitle,
+  matchWhen,
+  outcomeFor,
+  outcomeWords,
+  pastMatches,
+  spokenMatch,
+} from '../services/club_programme';
 import { useMatchClock } from './use_match_clock';
 import { useClubBundle } from './use_club_bundle';
 
@@ -44,6 +55,9 @@ export function ClubStadiumScreen() {
   );
 }
 
+/** The lists' titles: headings one level below the card's. */
+const _listHeading = headingProps(3);
+
 /** The next five matches (with the postponed and called-off ones among them) and the last five results, with the club's form. */
 const _ProgrammeCard = memo(function ProgrammeCard({
   fixtures,
@@ -55,11 +69,17 @@ const _ProgrammeCard = memo(function ProgrammeCard({
   const now = useMatchClock(fixtures, timeZone, answeredAt);
   const coming = comingMatches(fixtures, now, timeZone);
   const results = pastMatches(fixtures, now, timeZone).slice(-5);
-  const form = results.filter((fixture) => matchState(fixture, now, timeZone) === 'played').map((fixture) => outcomeFor(fixture, team));
+  // Newest first, as the results above it.
+  const form = results
+    .filter((fixture) => matchState(fixture, now, timeZone) === 'played')
+    .map((fixture) => outcomeFor(fixture, team))
+    .reverse();
   return (
     <InfoCard title="Programma">
       <FilledButton icon="event" label="Programma in je agenda" link={calendarAddresses.programme()} calendar />
-      <Text style={[fonts.titleMedium, styles.subheading]}>Komende wedstrijden</Text>
+      <Text {..._listHeading} style={[fonts.titleMedium, styles.subheading]}>
+        Komende wedstrijden
+      </Text>
       {coming.length === 0 ? (
         <Text>Het verdere programma volgt zodra de wedstrijden bekend zijn.</Text>
       ) : (
@@ -67,7 +87,7 @@ const _ProgrammeCard = memo(function ProgrammeCard({
           {coming.map((fixture) => {
             const when = matchWhen(fixture, now, timeZone);
             return (
-              <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={`${matchTitle(fixture)}, ${when}`}>
+              <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={spokenMatch(fixture, now, timeZone)}>
                 <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
                 <Text>{when}</Text>
               </SpokenRow>
@@ -77,26 +97,29 @@ const _ProgrammeCard = memo(function ProgrammeCard({
       )}
       {results.length === 0 ? null : (
         <>
-          <Text style={[fonts.titleMedium, styles.subheading]}>Laatste uitslagen</Text>
+          <Text {..._listHeading} style={[fonts.titleMedium, styles.subheading]}>
+            Laatste uitslagen
+          </Text>
           <View role="list" style={styles.matches}>
             {[...results].reverse().map((fixture) => {
-              const when =
-                matchState(fixture, now, timeZone) === 'played'
-                  ? `${outcomeWords[outcomeFor(fixture, team)]} | ${fixture.dateLabel}`
-                  : matchWhen(fixture, now, timeZone);
+              const played = matchState(fixture, now, timeZone) === 'played';
+              const outcome = played ? outcomeWords[outcomeFor(fixture, team)] : undefined;
+              const when = played ? `${outcome} | ${fixture.dateLabel}` : matchWhen(fixture, now, timeZone);
               return (
-                <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={`${matchTitle(fixture)}, ${when.replace(' | ', ', ')}`}>
+                <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={spokenMatch(fixture, now, timeZone, outcome)}>
                   <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
                   <Text>{when}</Text>
                 </SpokenRow>
               );
             })}
           </View>
-          <Text
-            accessibilityLabel={`Vorm van de laatste ${form.length}, oudste eerst: ${form.map((letter) => outcomeWords[letter]).join(', ')}`}
-          >
-            {`Vorm: ${form.join(' ')} (W gewonnen, G gelijk, V verloren)`}
-          </Text>
+          {form.length === 0 ? null : (
+            <SpokenText
+              label={`Vorm van de laatste ${form.length}, nieuwste eerst: ${form.map((letter) => outcomeWords[letter]).join(', ')}`}
+            >
+              {`Vorm: ${form.join(' ')} (W gewonnen, G gelijkgespeeld, V verloren)`}
+            </SpokenText>
+          )}
         </>
       )}
     </InfoCard>

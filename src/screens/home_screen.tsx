@@ -134,11 +134,12 @@ const _unbroken = (text: string) => text.replace(/-/g, '-\u2060');
 const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) {
   const { colors, listItem } = useClubTheme();
   const { largeText } = useWindowLayout();
-  const subtitle = `${item.source} | ${item.dateLabel}`;
+  // The accessible name holds the visible text as it stands, its word joiners too (readers pass over them).
+  const subtitle = `${item.source} | ${_unbroken(item.dateLabel)}`;
   return (
     <List.Item
       title={item.title}
-      description={`${item.source} | ${_unbroken(item.dateLabel)}`}
+      description={subtitle}
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}
       titleStyle={listItem.title}

@@ -35,6 +35,39 @@ function _plainLabel(instant: string, timeKnown = true): string {
   return `${day}-${month}-${year}, ${timeKnown ? time : 'aanvangstijd volgt'}`;
 }
 
+const _spokenWeekdays = new Map<string, Intl.DateTimeFormat>();
+
+/** The kick-off as a reader speaks it: "zaterdag 9 januari 2027, 14:30" (the weekday whole, never "za" read as a word). */
+function _spokenKickOff(kickOff: string, timeKnown: boolean, timeZone: string): string {
+  try {
+    let format = _spokenWeekdays.get(timeZone);
+    if (format === undefined) {
+      format = new Intl.DateTimeFormat('nl-NL', { timeZone, weekday: 'long' });
+      _spokenWeekdays.set(timeZone, format);
+    }
+    const weekday = format.format(new Date(kickOff));
+    return kickOffLabel(kickOff, timeKnown, timeZone).replace(/^\S+/, weekday);
+  } catch {
+    return kickOffLabel(kickOff, timeKnown, timeZone);
+  }
+}
+
+/**
+ * A match as a screen reader reads it: "PSV tegen AZ, 2-1, Verloren, zaterdag 7 maart
+ * 2026, 20:00", "Korvet tegen VV Duinkop, Vandaag, 14:30"; `outcome` for a played match.
+ */
+export function spokenMatch(fixture: ClubFixture, now: number, timeZone: string, outcome?: string): string {
+  const teams = `${isolatedName(fixture.homeTeam)} tegen ${isolatedName(fixture.awayTeam)}`;
+  const state = matchState(fixture, now, timeZone);
+  const date = fixture.kickOff === undefined ? fixture.dateLabel : _spokenKickOff(fixture.kickOff, fixture.timeKnown !== false, timeZone);
+  if (state === 'played' && fixture.score)
+    return [teams, `${fixture.score[0]}-${fixture.score[1]}`, outcome, date].filter(Boolean).join(', ');
+  if (state === 'toPlay') return `${teams}, ${date}`;
+  if (state === 'awaitingResult') return `${teams}, Uitslag volgt, ${date.replace(/, aanvangstijd volgt$/, '')}`;
+  if (state === 'cancelled') return `${teams}, Afgelast, ${date}`;
+  return `${teams}, ${matchWhen(fixture, now, timeZone)}`;
+}
+
 /** A kick-off in Dutch in the club's zone: "za 9 januari 2027, 14:30"; without a known time, "…, aanvangstijd volgt". */
 export function kickOffLabel(kickOff: string, timeKnown: boolean, timeZone: string): string {
   try {

@@ -1064,6 +1064,48 @@ describe('the club data copy', () => {
     }
   });
 
+  it('passes axe-core on every page with the live club data, best practices included', async () => {
+    const { relay, stop } = await relayWithSource();
+    // The page's own policy lets no script in: axe-core comes in past it.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'nl-NL',
+      timezoneId: 'Europe/Amsterdam',
+      bypassCSP: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+      await page.goto(relay.url);
+      await page.getByText('AZ - Heracles Almelo').first().waitFor();
+      await page.addScriptTag({ content: fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+      for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForTimeout(300);
+        // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
+        const violations = await page.evaluate(() => {
+          const axe = (
+            window as unknown as {
+              axe: {
+                run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
+              };
+            }
+          ).axe;
+          const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+          return axe
+            .run(document, { runOnly: { type: 'tag', values: tags } })
+            .then(({ violations: found }) =>
+              found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`),
+            );
+        });
+        expect({ tab, violations }).toEqual({ tab, violations: [] });
+      }
+    } finally {
+      await context.close();
+      await stop();
+    }
+  });
+
   it("gives the next match and the programme to the supporter's calendar: both buttons lead to files nginx serves as calendars", async () => {
     // A season still to play, so that the matches have files of their own.
     const source = new PlainFeedHost(await freePort());

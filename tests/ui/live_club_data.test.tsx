@@ -112,14 +112,18 @@ describe('Club with the club data', () => {
     await waitFor(() => expect(screen.getByText('Programma')).toBeOnTheScreen());
     const labels = screen.getAllByRole('listitem').map((item) => item.props.accessibilityLabel);
     expect(labels.slice(0, 6)).toEqual([
-      'Korvet - SC Linderhof, Uitgesteld, nieuwe datum volgt',
-      'Olympia Westhaven - Korvet, za 9 januari 2027, 14:30',
-      'Korvet - FC Havenmond, za 16 januari 2027, aanvangstijd volgt',
-      'Korvet - FC Wadkust 1-1, Gelijkgespeeld, za 2 januari 2027, 14:30',
-      'AFC Grachtstad - Korvet 3-0, Verloren, za 19 december 2026, 14:30',
-      'Korvet - VV Duinkop 2-1, Gewonnen, za 12 december 2026, 14:30',
+      'Korvet tegen SC Linderhof, Uitgesteld, nieuwe datum volgt',
+      'Olympia Westhaven tegen Korvet, zaterdag 9 januari 2027, 14:30',
+      'Korvet tegen FC Havenmond, zaterdag 16 januari 2027, aanvangstijd volgt',
+      'Korvet tegen FC Wadkust, 1-1, Gelijkgespeeld, zaterdag 2 januari 2027, 14:30',
+      'AFC Grachtstad tegen Korvet, 3-0, Verloren, zaterdag 19 december 2026, 14:30',
+      'Korvet tegen VV Duinkop, 2-1, Gewonnen, zaterdag 12 december 2026, 14:30',
     ]);
-    expect(screen.getByText('Vorm: W V G (W gewonnen, G gelijk, V verloren)')).toBeOnTheScreen();
+    // Newest first, as the results above it, and read as the words the letters stand for.
+    expect(screen.getByText('Vorm: G V W (W gewonnen, G gelijkgespeeld, V verloren)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vorm van de laatste 3, nieuwste eerst: Gelijkgespeeld, Verloren, Gewonnen')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Komende wedstrijden' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Laatste uitslagen' })).toBeOnTheScreen();
     // Without a squad in the source, the groups stay.
     expect(screen.getByText('Keepers')).toBeOnTheScreen();
   });
