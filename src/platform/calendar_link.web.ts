@@ -1,18 +1,22 @@
-// Web variant of calendar_link.ts: the calendars next to the page. Apple's systems hand
-// a webcal address to their calendar, which subscribes to it; elsewhere (where no
-// program may claim webcal) the https address, which the browser downloads.
+// Web variant of calendar_link.ts: the calendars next to the page. The system's calendar
+// subscribes to a webcal address (Apple's, and on desktops Outlook or Thunderbird,
+// which claim the scheme); the web calendars to the address itself.
 import { webMatchCalendarUrl, webProgrammeCalendarUrl } from '../config';
-
-const _apple = typeof navigator !== 'undefined' && /iPhone|iPad|Macintosh/.test(navigator.userAgent);
+import { webCalendarChoices, type CalendarChoice } from './calendar_subscriptions';
 
 const _nextToPage = (path: string) => new URL(path, document.baseURI);
 
 /** The club's calendars next to the page, as the browser opens them. */
 export const calendarAddresses = Object.freeze({
-  /** The subscription of the whole programme: webcal on Apple's systems, https elsewhere. */
-  programme: (): string => {
+  /** The subscription of the whole programme, as an address to copy. */
+  programme: (): string => _nextToPage(webProgrammeCalendarUrl).href,
+  /** The ways to subscribe to it: the system's calendar (webcal), then the web calendars. */
+  subscriptions: (): readonly CalendarChoice[] => {
     const url = _nextToPage(webProgrammeCalendarUrl);
-    return _apple ? `webcal://${url.host}${url.pathname}` : url.href;
+    return Object.freeze([
+      { label: 'Agenda van dit apparaat', address: `webcal://${url.host}${url.pathname}`, calendar: true },
+      ...webCalendarChoices(url.href),
+    ]);
   },
   /** One match's file, by its name. */
   match: (name: string): string => _nextToPage(webMatchCalendarUrl(name)).href,

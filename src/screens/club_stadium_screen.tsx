@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { directionsUrlPrefix } from '../config';
 import { calendarAddresses } from '../platform/calendar_link';
+import { copyText } from '../platform/copy_text';
 import type { ClubConfig } from '../models/club_config';
 import { pendingClubData, placeholderSquad, type ClubDataSource, type ClubFixture, type ClubPlayer } from '../models/live_data';
 import { useClub } from '../providers/club_config_provider';
@@ -55,6 +56,51 @@ export function ClubStadiumScreen() {
   );
 }
 
+/** The words of the programme's subscription. */
+const _subscriptionTexts = Object.freeze({
+  open: 'Programma in je agenda',
+  what: 'Met een abonnement houdt je agenda het programma bij: een verplaatste of afgelaste wedstrijd verandert vanzelf mee.',
+  copy: 'Adres kopiëren',
+  copied: 'Adres gekopieerd: voeg het in je agenda toe als agenda via internet.',
+  notCopied: 'Kopiëren lukte niet.',
+});
+
+/**
+ * "Programma in je agenda": a small choice of the supporter's calendar that subscribes
+ * to the programme (the system's own in the browser, Google Agenda, Outlook, or the
+ * address to copy), with one line on what a subscription does.
+ */
+const _SubscriptionChoice = function SubscriptionChoice() {
+  const [open, setOpen] = useState(false);
+  const [copied, setCopied] = useState<boolean | null>(null);
+  const copy = () => void copyText(calendarAddresses.programme()).then(setCopied);
+  return (
+    <View style={styles.subscription}>
+      <FilledButton icon="event" label={_subscriptionTexts.open} onPress={() => setOpen((shown) => !shown)} expanded={open} />
+      {open ? (
+        <View style={styles.subscription}>
+          <Text>{_subscriptionTexts.what}</Text>
+          {calendarAddresses.subscriptions().map((choice) => (
+            <FilledButton
+              key={choice.label}
+              icon={choice.calendar ? 'event' : 'open-in-new'}
+              label={choice.label}
+              link={choice.address}
+              calendar={choice.calendar}
+            />
+          ))}
+          <FilledButton icon="content-copy" label={_subscriptionTexts.copy} onPress={copy} />
+          {copied === null ? null : (
+            <Text accessibilityLiveRegion="polite" role="status">
+              {copied ? _subscriptionTexts.copied : _subscriptionTexts.notCopied}
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
 /** The lists' titles: headings one level below the card's. */
 const _listHeading = headingProps(3);
 
@@ -76,7 +122,7 @@ const _ProgrammeCard = memo(function ProgrammeCard({
     .reverse();
   return (
     <InfoCard title="Programma">
-      <FilledButton icon="event" label="Programma in je agenda" link={calendarAddresses.programme()} calendar />
+      <_SubscriptionChoice />
       <Text {..._listHeading} style={[fonts.titleMedium, styles.subheading]}>
         Komende wedstrijden
       </Text>
@@ -193,6 +239,7 @@ const _firstCharacter = new RegExp(
 );
 
 const styles = StyleSheet.create({
+  subscription: { gap: 8 },
   subheading: { fontWeight: '700' },
   matches: { gap: 8 },
   matchTitle: { fontWeight: '700' },

@@ -14,7 +14,8 @@ import { ClubIcon, type ClubIconName } from './club_icon';
  * leads, and middle click and "copy link" work as on any link. An address the check
  * refuses opens nothing. A `calendar` link (one of the club's calendar files) opens in
  * the same tab, where the browser downloads the file or hands a webcal address to the
- * system's calendar. With `onPress` instead of a link it is a plain button of the app.
+ * system's calendar. With `onPress` instead of a link it is a plain button of the app;
+ * one that opens or closes a part of the page says whether it is `expanded`.
  */
 export function FilledButton({
   icon,
@@ -22,8 +23,11 @@ export function FilledButton({
   link = '',
   calendar = false,
   onPress,
+  expanded,
 }: Readonly<
-  { icon: ClubIconName; label: string; calendar?: boolean } & ({ link: string; onPress?: never } | { link?: never; onPress: () => void })
+  { icon: ClubIconName; label: string; calendar?: boolean } & (
+    { link: string; onPress?: never; expanded?: never } | { link?: never; onPress: () => void; expanded?: boolean }
+  )
 >) {
   const { filledButton, fonts } = useClubTheme();
   const { foreground } = filledButton;
@@ -31,7 +35,7 @@ export function FilledButton({
     <Pressable
       {...{ accessibilityLabel: label }}
       {...(onPress !== undefined
-        ? { accessibilityRole: 'button' as const, onPress }
+        ? { accessibilityRole: 'button' as const, onPress, 'aria-expanded': expanded }
         : outgoingLinkProps(link, calendar ? 'calendar' : 'button', label))}
       android_ripple={{ color: foreground, foreground: true }}
       style={[

@@ -278,7 +278,7 @@ describe('the web app in Chromium', () => {
     await expect(newsRows(page).count()).resolves.toBe(6);
     await expect(page.getByText('Korvet bericht 7').count()).resolves.toBe(0);
     const row = page.getByRole('link', {
-      name: 'Korvet bericht 3, Headliner Korvet | 07-03-2026, opent in een nieuw tabblad',
+      name: 'Korvet bericht 3, Headliner Korvet | 07-\u206003-\u20602026, opent in een nieuw tabblad',
       exact: true,
     });
     await expect(
@@ -499,7 +499,7 @@ describe('the web app in Chromium', () => {
     // Home lies under the three hidden pages, which let the tap through.
     const tabs = await recordNewTabs(page);
     await page
-      .getByRole('link', { name: 'Korvet bericht 3, Headliner Korvet | 07-03-2026, opent in een nieuw tabblad', exact: true })
+      .getByRole('link', { name: 'Korvet bericht 3, Headliner Korvet | 07-\u206003-\u20602026, opent in een nieuw tabblad', exact: true })
       .tap();
     await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/3']);
     await page.context().close();

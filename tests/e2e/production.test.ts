@@ -1125,8 +1125,18 @@ describe('the club data copy', () => {
       await page.goto(relay.url);
       const addresses = [await page.getByRole('link', { name: 'Zet in agenda' }).getAttribute('href')];
       await page.getByRole('tab', { name: 'Club' }).click();
-      addresses.push(await page.getByRole('link', { name: 'Programma in je agenda' }).getAttribute('href'));
-      expect(addresses).toEqual([expect.stringMatching(/\/clubdata\/wedstrijd\/[0-9a-f]{16}\.ics$/), `${relay.url}clubdata/korvet.ics`]);
+      const choose = page.getByRole('button', { name: 'Programma in je agenda' });
+      await choose.click();
+      expect(await choose.getAttribute('aria-expanded')).toBe('true');
+      const subscription = new URL('clubdata/korvet.ics', relay.url);
+      const subscribe = async (name: string) => page.getByRole('link', { name: new RegExp(`^${name}`) }).getAttribute('href');
+      expect([await subscribe('Agenda van dit apparaat'), await subscribe('Google Agenda'), await subscribe('Outlook')]).toEqual([
+        `webcal://${subscription.host}${subscription.pathname}`,
+        `https://calendar.google.com/calendar/render?cid=${encodeURIComponent(`webcal://${subscription.host}${subscription.pathname}`)}`,
+        `https://outlook.live.com/calendar/0/addfromweb?url=${encodeURIComponent(subscription.href)}&name=Programma%20Korvet`,
+      ]);
+      addresses.push(subscription.href);
+      expect(addresses[0]).toMatch(/\/clubdata\/wedstrijd\/[0-9a-f]{16}\.ics$/);
       const [match, programme] = await Promise.all(addresses.map((address) => fetch(new URL(address!, relay.url))));
       expect(Object.fromEntries(match.headers)).toMatchObject({
         ...securityHeaders,

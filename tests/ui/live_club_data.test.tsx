@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
@@ -7,6 +8,8 @@ import { checkClubDataCopy } from '../../src/services/club_data_check';
 import { matchCalendarName } from '../../src/services/club_programme';
 import { FeedStub, live } from './feed_stub';
 import { renderPage } from './render_app';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const match = (
   kickOff: string,
@@ -217,12 +220,37 @@ describe("the club's calendars from the pages", () => {
       'Zet in agenda',
       `wedstrijd/${matchCalendarName('2027-01-09T14:30:00+01:00-Olympia Westhaven')}.ics`,
     ],
-    ['Club', <ClubStadiumScreen key="club" />, 'Programma in je agenda', 'korvet.ics'],
   ])("%s hands «%s» to the URL opener as the web edition's https address", async (_page, page, label, file) => {
     const opened = openURL();
     renderPage(page);
     fireEvent.press(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(opened).toHaveBeenCalledWith(`https://app.korvet-duinwijk.nl/clubdata/${file}`));
+  });
+
+  it("Club offers the programme to subscribe to: Google Agenda and Outlook with the web edition's address, or the address to copy", async () => {
+    const opened = openURL();
+    const programme = 'https://app.korvet-duinwijk.nl/clubdata/korvet.ics';
+    renderPage(<ClubStadiumScreen />);
+    const choice = await screen.findByRole('button', { name: 'Programma in je agenda' });
+    expect(choice).toBeCollapsed();
+    fireEvent.press(choice);
+    expect(screen.getByRole('button', { name: 'Programma in je agenda' })).toBeExpanded();
+    expect(screen.getByText(/^Met een abonnement houdt je agenda het programma bij/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Google Agenda' }));
+    await waitFor(() =>
+      expect(opened).toHaveBeenLastCalledWith(
+        `https://calendar.google.com/calendar/render?cid=${encodeURIComponent('webcal://app.korvet-duinwijk.nl/clubdata/korvet.ics')}`,
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Outlook' }));
+    await waitFor(() =>
+      expect(opened).toHaveBeenLastCalledWith(
+        `https://outlook.live.com/calendar/0/addfromweb?url=${encodeURIComponent(programme)}&name=Programma%20Korvet`,
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Adres kopiëren' }));
+    expect(await screen.findByText(/^Adres gekopieerd/)).toBeOnTheScreen();
+    expect(setStringAsync).toHaveBeenCalledWith(programme);
   });
 
   it.each([
