@@ -1064,6 +1064,46 @@ describe('the club data copy', () => {
     }
   });
 
+  it.each([
+    ['the day before', '2099-01-08T12:00:00+01:00', ['vr 9 januari 2099, 14:30', 'Zet in agenda', 'Stand 2098/99 na 1 wedstrijd']],
+    ['the morning of the match', '2099-01-09T10:00:00+01:00', ['Vandaag, 14:30', 'Zet in agenda']],
+    ['during the match', '2099-01-09T15:00:00+01:00', ['Nu bezig'], ['Zet in agenda']],
+    ['after it, before its result', '2099-01-09T17:00:00+01:00', ['Korvet - FC Havenmond', 'Uitslag volgt | vr 9 januari 2099, 14:30']],
+    [
+      'a day after the last match day',
+      '2099-01-17T12:00:00+01:00',
+      ['Het seizoen 2098/99 is voorbij', 'Eindstand 2098/99', 'Uitslagen tot en met 2 januari'],
+    ],
+  ])('says on Home, %s, where the season stands', async (_case, at, shown, absent: readonly string[] = []) => {
+    const source = new PlainFeedHost(await freePort());
+    source.body = JSON.stringify({
+      name: 'Testcompetitie 2098/99',
+      matches: [
+        { round: 'Speelronde 1', date: '2099-01-02', time: '14:30', team1: 'SV Polderpoort', team2: 'Korvet', score: { ft: [1, 2] } },
+        { round: 'Speelronde 2', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} },
+        { round: 'Speelronde 3', date: '2099-01-16', team1: 'Korvet', team2: 'FC Havenmond', score: {} },
+      ],
+    });
+    await source.start();
+    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    try {
+      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      const page = await context.newPage();
+      await page.clock.setFixedTime(new Date(at));
+      await page.goto(relay.url);
+      await page.getByText('Laatste uitslag').waitFor();
+      const home = await page.locator('body').innerText();
+      for (const text of shown) expect(home).toContain(text);
+      for (const text of absent) expect(home).not.toContain(text);
+    } finally {
+      await context.close();
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  });
+
   it('passes axe-core on every page with the live club data, best practices included', async () => {
     const { relay, stop } = await relayWithSource();
     // The page's own policy lets no script in: axe-core comes in past it.
