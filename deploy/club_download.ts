@@ -18,8 +18,8 @@ type ClubDownloadSettings = Readonly<{
 /** One answer of a club data source: its JSON value, or why there is none ("status 400", "no JSON"). */
 export type ClubJsonAnswer = Readonly<{ value: unknown }> | Readonly<{ failure: string }>;
 
-// A byte order mark stays in the text, which JSON then refuses, as a Buffer's text kept it.
-const _utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+// A leading byte order mark goes, as JSON allows a reader to drop it (the app reads such a file too).
+const _utf8 = new TextDecoder('utf-8');
 
 const _headers = Object.freeze({ 'User-Agent': 'TANVO Korvet club data relay', Accept: 'application/json' });
 

@@ -91,6 +91,14 @@ describe('a football.json season file', () => {
     expect(zonedDateTime(date, time, 'Europe/Amsterdam')).toBe(expected);
   });
 
+  it('counts an awarded result (a forfeit) as the score it was given', () => {
+    const table = tableFromResults([{ homeTeam: 'A', awayTeam: 'B', score: [3, 0], status: 'awarded' }]);
+    expect(table.map((row) => [row.team, row.played, row.goalsFor, row.points])).toEqual([
+      ['A', 1, 3, 3],
+      ['B', 1, 0, 0],
+    ]);
+  });
+
   it('orders the table by points, goal difference, goals scored, then name, and counts no postponed or cancelled match', () => {
     const result = (homeTeam: string, awayTeam: string, score: [number, number] | null, status: ClubMatchStatus = 'played') => ({
       homeTeam,
@@ -261,6 +269,7 @@ describe("the server's download of the club data source", () => {
   beforeAll(async () => {
     source = await startFeedServer({
       '/season.json': sendFeed(JSON.stringify(season), { 'Content-Type': 'application/json' }),
+      '/bom.json': sendFeed(`\ufeff${JSON.stringify(season)}`, { 'Content-Type': 'application/json' }),
       '/fout.json': (_request, response) => response.writeHead(500).end('{}'),
       '/pagina.json': sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' }),
       '/leeg.json': sendFeed(''),
@@ -270,8 +279,9 @@ describe("the server's download of the club data source", () => {
   });
   afterAll(() => source.close());
 
-  it('reads a whole JSON answer', async () => {
+  it('reads a whole JSON answer, one that starts with a byte order mark too', async () => {
     await expect(downloadClubJson(source.url('/season.json'))).resolves.toEqual({ value: season });
+    await expect(downloadClubJson(source.url('/bom.json'))).resolves.toEqual({ value: season });
   });
 
   it.each([

@@ -50,6 +50,7 @@ describe('the club data service, read as it documents itself', () => {
         ['kd-9001', 'scheduled', null, '4e klasse D', 'Sportpark Duinrand, Duinwijk'],
         ['kd-9002', 'cancelled', null, '4e klasse D', "Sportpark Linderhof, 's-Gravenlinde"],
         ['kd-9003', 'scheduled', null, 'Beker', 'Sportpark Duinrand, Duinwijk'],
+        ['kd-9005', 'postponed', null, '4e klasse D', 'Sportpark Duinrand, Duinwijk'],
         ['kd-9004', 'scheduled', null, '4e klasse D', 'Sportpark Zeewind, Alphen aan den Rijn'],
       ]);
       expect(copy).toMatchObject({ team: 'Korvet 1', competition: '4e klasse D' });
@@ -64,7 +65,7 @@ describe('the club data service, read as it documents itself', () => {
         'SV Polderpoort 1',
       ]);
       expect(copy.squad.map((member: { name: string }) => member.name)).toEqual(['Milan van den Berg', 'Daan Bakker', 'Jan Visser']);
-      expect(summary).toBe('11 matches, 6 table rows, 3 players');
+      expect(summary).toBe('12 matches, 6 table rows, 3 players');
     },
   );
 
@@ -101,7 +102,14 @@ describe('the club data service, read as it documents itself', () => {
       ['0', '250'],
       ['35', '80'],
     ]);
-    expect(copy.fixtures.map((match: { id: string }) => match.id)).toEqual(['kd-8106', 'kd-9001', 'kd-9002', 'kd-9003', 'kd-9004']);
+    expect(copy.fixtures.map((match: { id: string }) => match.id)).toEqual([
+      'kd-8106',
+      'kd-9001',
+      'kd-9002',
+      'kd-9003',
+      'kd-9005',
+      'kd-9004',
+    ]);
   });
 
   it.each([
@@ -135,7 +143,7 @@ describe('the club data service, read as it documents itself', () => {
     const { copy } = await copyOf('Korvet 1', '701');
     expect(copy.competition).toBe('Beker poule 12');
     expect(copy.table.map((row: { team: string }) => row.team)).toEqual(['FC Wadkust 1', 'Korvet 1', 'VV Duinkop 1', 'SC Linderhof 1']);
-    expect(copy.fixtures).toHaveLength(11);
+    expect(copy.fixtures).toHaveLength(12);
   });
 
   const twoFieldTeams = [
@@ -251,7 +259,7 @@ describe("the club data poller's log", () => {
     await poller.poll();
     await poller.poll();
     expect(lines).toEqual([
-      'club data poller: new copy written (11 matches, 6 table rows, 3 players)',
+      'club data poller: new copy written (12 matches, 6 table rows, 3 players)',
       // The results of 21 and 28 November are missing.
       'club data poller: the source has fallen behind: 2 matches without a result more than a day after they were played (results up to 5 december)',
     ]);

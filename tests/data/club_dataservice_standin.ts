@@ -93,6 +93,7 @@ export const standInProgramme: Row[] = [
     plaats: "'S-GRAVENLINDE",
   }),
   programmeRow(9003, '2027-01-23T14:30:00+0100', 'Korvet 1', 'FC Wadkust 1', { competitiesoort: 'beker', klassepoule: 'Beker poule 12' }),
+  programmeRow(9005, '2027-02-06T14:30:00+0100', 'Korvet 1', 'SV Polderpoort 1', { status: 'Uitgesteld' }),
   programmeRow(9004, '2027-05-22T14:30:00+0200', 'ZSV Zeewind 1', 'Korvet 1', {
     accommodatie: 'Sportpark Zeewind',
     plaats: 'ALPHEN AAN DEN RIJN',

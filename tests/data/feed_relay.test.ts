@@ -115,6 +115,9 @@ describe('the feed poller', () => {
     [60, 0, 60],
     [60, 1, 120],
     [60, 3, 480],
+    // Four and five failures tell doubling from a wait that grows by the interval each time.
+    [10, 4, 160],
+    [10, 5, 320],
     [60, 9, 900],
     [1, 20, 900],
     [3600, 4, 3600],

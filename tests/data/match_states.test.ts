@@ -4,6 +4,7 @@ import {
   kickOffLabel,
   matchState,
   matchWhen,
+  nextMatch,
   nextStateChange,
   resultsBehind,
   seasonOf,
@@ -88,6 +89,7 @@ describe("a match's state at every moment", () => {
       ...days.map((day, index) => fixture(`${day}T14:30:00+01:00`, { awayTeam: `Tegenstander ${index + 1}` })),
     ];
     const coming = comingMatches(season, Date.parse('2027-01-10T12:00:00+01:00'), zone);
+    expect(nextMatch(season, Date.parse('2027-01-10T12:00:00+01:00'), zone)?.awayTeam).toBe('Tegenstander 1');
     expect(coming.map((match) => match.awayTeam)).toEqual([
       'SC Linderhof',
       'Olympia Westhaven',
