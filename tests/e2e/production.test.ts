@@ -874,6 +874,27 @@ describe('the club data copy', () => {
     };
     return { source, relay, stop };
   }
+  /**
+   * A club data source that serves `season` (a football.json file of Korvet's), a server
+   * in front of it once it has the first copy, and a phone-sized page in Chromium for
+   * `use`; all stopped again after it.
+   */
+  async function withSeasonPage(season: object, use: (page: Page, relay: ProductionServer) => Promise<void>) {
+    const source = new PlainFeedHost(await freePort());
+    source.body = JSON.stringify(season);
+    await source.start();
+    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    try {
+      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+      await use(await context.newPage(), relay);
+    } finally {
+      await context.close();
+      await relay.stop();
+      await host.stop();
+      await source.stop();
+    }
+  }
 
   it.each([
     ["FEED_REDIRECT_HOSTS, which are the feed's own", 'FEED_REDIRECT_HOSTS', false],
@@ -985,20 +1006,14 @@ describe('the club data copy', () => {
   });
 
   it("shows a score as it stands beside an opponent's name written right to left", async () => {
-    const source = new PlainFeedHost(await freePort());
-    source.body = JSON.stringify({
+    const season = {
       name: 'Testcompetitie 2026/27',
       matches: [
         { round: 'Speelronde 1', date: '2026-12-05', time: '14:30', team1: 'Korvet', team2: 'نادي الكرة', score: { ft: [98, 10] } },
         { round: 'Speelronde 2', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} },
       ],
-    });
-    await source.start();
-    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
-    try {
-      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
-      const page = await context.newPage();
+    };
+    await withSeasonPage(season, async (page, relay) => {
       await page.clock.setFixedTime(new Date('2026-12-06T12:00:00+01:00'));
       await page.goto(relay.url);
       await page.getByRole('tab', { name: 'Club' }).click();
@@ -1021,12 +1036,7 @@ describe('the club data copy', () => {
       });
       expect(drawn).not.toBeNull();
       expect(drawn!.home).toBeLessThan(drawn!.away);
-    } finally {
-      await context.close();
-      await relay.stop();
-      await host.stop();
-      await source.stop();
-    }
+    });
   });
 
   it('shows no made-up match while the copy is slow or not there, and the real one once it is, at the press of "Opnieuw proberen"', async () => {
@@ -1075,33 +1085,22 @@ describe('the club data copy', () => {
       ['Het seizoen 2098/99 is voorbij', 'Eindstand 2098/99', 'Uitslagen tot en met 2 januari'],
     ],
   ])('says on Home, %s, where the season stands', async (_case, at, shown, absent: readonly string[] = []) => {
-    const source = new PlainFeedHost(await freePort());
-    source.body = JSON.stringify({
+    const season = {
       name: 'Testcompetitie 2098/99',
       matches: [
         { round: 'Speelronde 1', date: '2099-01-02', time: '14:30', team1: 'SV Polderpoort', team2: 'Korvet', score: { ft: [1, 2] } },
         { round: 'Speelronde 2', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score: {} },
         { round: 'Speelronde 3', date: '2099-01-16', team1: 'Korvet', team2: 'FC Havenmond', score: {} },
       ],
-    });
-    await source.start();
-    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
-    try {
-      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
-      const page = await context.newPage();
+    };
+    await withSeasonPage(season, async (page, relay) => {
       await page.clock.setFixedTime(new Date(at));
       await page.goto(relay.url);
       await page.getByText('Laatste uitslag').waitFor();
       const home = await page.locator('body').innerText();
       for (const text of shown) expect(home).toContain(text);
       for (const text of absent) expect(home).not.toContain(text);
-    } finally {
-      await context.close();
-      await relay.stop();
-      await host.stop();
-      await source.stop();
-    }
+    });
   });
 
   it('passes axe-core on every page with the live club data, best practices included', async () => {
