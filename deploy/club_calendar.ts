@@ -148,9 +148,11 @@ const _eventContent = (match: ClubMatch): string =>
 export function clubCalendars(copy: ClubDataCopy, previous: CalendarSequences, now: number): ClubCalendars {
   const sequences: Record<string, _CalendarEntry> = { ...previous };
   const fixtures: ClubMatch[] = [];
+  const inCopy = new Set<string>();
   for (const match of copy.fixtures) {
     const uid = matchUid(match);
-    if (fixtures.some((other) => matchUid(other) === uid)) continue;
+    if (inCopy.has(uid)) continue;
+    inCopy.add(uid);
     fixtures.push(match);
     const before = previous[uid];
     const moved = before !== undefined && (before.kickOff !== match.kickOff || before.status !== match.status);
@@ -165,7 +167,6 @@ export function clubCalendars(copy: ClubDataCopy, previous: CalendarSequences, n
     };
   }
   // Past the bound, the matches longest gone go first; those of the copy always stay.
-  const inCopy = new Set(fixtures.map(matchUid));
   const gone = Object.keys(sequences)
     .filter((uid) => !inCopy.has(uid))
     .sort((a, b) => Date.parse(sequences[a].kickOff) - Date.parse(sequences[b].kickOff) || (a < b ? -1 : 1));

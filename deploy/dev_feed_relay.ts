@@ -83,11 +83,10 @@ function _fileRelay(
 /** A request handler that answers with the copy of the news, or 503 while there is none. */
 export function devFeedRelay({ feedUrl, maxAgeSeconds, redirectHosts }: DevFeedRelaySettings): DevRelayHandler {
   const service = relayService(feedUrl, redirectHosts);
-  const download = async (): Promise<CopyOutcome> => {
-    const copy = await downloadFeedCopy(service);
-    return copy === null ? { failure: 'no news' } : { copy, summary: 'news' };
-  };
-  return _fileRelay(_renewedCopy(download, maxAgeSeconds), 'application/rss+xml; charset=utf-8');
+  return _fileRelay(
+    _renewedCopy(() => downloadFeedCopy(service), maxAgeSeconds),
+    'application/rss+xml; charset=utf-8',
+  );
 }
 
 /** The address path the web app reads the club data copy from. */

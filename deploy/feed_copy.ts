@@ -6,6 +6,7 @@ import { clubWebsiteUrl } from '../src/config';
 import type { ClubNewsItem } from '../src/models/live_data';
 import { formatFeedDate } from '../src/services/feed_dates';
 import { ClubLiveService, extractNewsItems } from '../src/services/live_service';
+import type { CopyOutcome } from './copy_outcome';
 import { relayFetch } from './relay_fetch';
 
 /** The relay's request headers towards the feed host: its name, so that the host's logs can tell it from a phone. */
@@ -100,9 +101,12 @@ export function composeFeedCopy(items: readonly ClubNewsItem[]): string | null {
 }
 
 /**
- * Downloads the feed once past every cache and gives the copy to serve, or null when
- * the answer is unusable: not a 200, too slow, no news item, or any other failure.
+ * Downloads the feed once past every cache and gives the copy to serve with how many
+ * items it holds, or the failure when the answer is unusable: not a 200, too slow, no
+ * news item, or any other failure.
  */
-export async function downloadFeedCopy(service: ClubLiveService): Promise<string | null> {
-  return composeFeedCopy(await service.fetchNews({ revalidate: true }));
+export async function downloadFeedCopy(service: ClubLiveService): Promise<CopyOutcome> {
+  const copy = composeFeedCopy(await service.fetchNews({ revalidate: true }));
+  if (copy === null) return { failure: 'no whole answer of the feed with a news item' };
+  return { copy, summary: `${copy.split('<item>').length - 1} news items` };
 }

@@ -144,18 +144,11 @@ export class CopyPoller {
   }
 }
 
-/** "12 news items": how many items the copy of the news holds. */
-const _itemCount = (copy: string): string => `${copy.split('<item>').length - 1} news items`;
-
 /** Downloads the feed on a schedule and keeps the copy of the news in the state folder up to date. */
 export class FeedPoller extends CopyPoller {
   constructor({ feedUrl, redirectHosts, ...settings }: FeedPollerSettings) {
     const service = relayService(feedUrl, redirectHosts);
-    const download = async (): Promise<CopyOutcome> => {
-      const copy = await downloadFeedCopy(service);
-      return copy === null ? { failure: 'no whole answer of the feed with a news item' } : { copy, summary: _itemCount(copy) };
-    };
-    super({ ...settings, name: 'feed poller', fileName: 'feed.xml', download });
+    super({ ...settings, name: 'feed poller', fileName: 'feed.xml', download: () => downloadFeedCopy(service) });
   }
 }
 

@@ -21,6 +21,9 @@ import {
 const _firstRetryMs = 30_000;
 const _longestRetryMs = 5 * 60_000;
 
+/** The wait before the next try after `failures` failed downloads in a row. */
+const _retryWaitMs = (failures: number): number => Math.min(_firstRetryMs * 2 ** (failures - 1), _longestRetryMs);
+
 /** The club data copy read at most: a season's copy takes some 12 KB. */
 const _maxClubDataBytes = 1024 * 1024;
 
@@ -348,7 +351,7 @@ export class ClubLiveService {
     }
     if (this.cachedRequest === 0) {
       this.failures++;
-      this.retryAt = Date.now() + Math.min(_firstRetryMs * 2 ** (this.failures - 1), _longestRetryMs);
+      this.retryAt = Date.now() + _retryWaitMs(this.failures);
     }
     if (club.kind !== 'failed' && request > this.cachedClubRequest) {
       this.cachedClubData = club;
@@ -358,7 +361,7 @@ export class ClubLiveService {
     }
     if (this.cachedClubData.kind === 'failed') {
       this.clubFailures++;
-      this.clubRetryAt = Date.now() + Math.min(_firstRetryMs * 2 ** (this.clubFailures - 1), _longestRetryMs);
+      this.clubRetryAt = Date.now() + _retryWaitMs(this.clubFailures);
     }
     if (changed) this.cachedBundle = Object.freeze({ news: this.cachedNews, club: _clubViewOf(this.cachedClubData) });
     return this.cachedBundle!;
