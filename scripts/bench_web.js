@@ -13,8 +13,9 @@
 // jumps between two), nine with real DevTools throttling, and the tab switch to Club at
 // 4x CPU slowdown, ten per run, as the browser's Event Timing reports it (the input to
 // the next paint) with the long tasks it caused; for the app also the memory after 200
-// tab switches and 20 pulls to refresh, and for the app and the anchor the Android
-// Hermes bytecode. Prints medians, the ratios app : anchor : static and the targets.
+// tab switches and 20 pulls to refresh, the first and the later switches to its Club
+// page with live club data (25 and 80 players), and for the app and the anchor the
+// Android Hermes bytecode. Prints medians, the ratios app : anchor : static and the targets.
 // Run with `npm run bench:web`; `node scripts/bench_web.js --app-root DIR` measures the
 // app of another checkout (its node_modules linked in) with this run's subjects.
 const { execFileSync, spawn } = require('node:child_process');
@@ -183,6 +184,68 @@ async function tabSwitches(browser, subject, count) {
   }
 }
 
+/** The club data copy of the test fixtures' season for AZ, read on 13 March 2026, with a squad of `players`. */
+function seasonCopy(players) {
+  const { readFootballJson } = require('../.relay/deploy/club_sources');
+  const season = JSON.parse(fs.readFileSync(path.join(root, 'tests', 'data', 'fixtures', 'nl.1-2025-26.json'), 'utf8'));
+  const copy = readFootballJson(season, { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') });
+  const roles = ['Keeper', 'Verdediger', 'Middenvelder', 'Aanvaller'];
+  const squad = Array.from({ length: players }, (_, index) => ({ number: index + 1, name: `Speler ${index + 1}`, role: roles[index % 4] }));
+  return JSON.stringify({ ...copy, squad });
+}
+
+/**
+ * The app with live club data (its Club page: the programme, the whole table and a
+ * squad of `players`): the first switch to Club at 4x CPU slowdown, once the app has
+ * built every page ahead, and the `count` later ones: the interaction as `tabSwitches`
+ * measures it, or the longest task in the second after it where that is longer (the
+ * page drawing its data after it was revealed).
+ */
+async function clubReveals(browser, url, players, count) {
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true, timezoneId: 'Europe/Amsterdam' });
+  const copy = seasonCopy(players);
+  await context.route('**/clubdata/korvet.json', (route) => route.fulfill({ body: copy, contentType: 'application/json' }));
+  await context.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByText('AZ - Heracles Almelo', { exact: true }).first().waitFor();
+    // Every page built ahead, and a moment for what the app does when idle.
+    await page.waitForFunction(() => document.querySelectorAll('#root [role="tabpanel"] > *').length === 4);
+    await page.waitForTimeout(1500);
+    const session = await context.newCDPSession(page);
+    const tap = async (name) => {
+      const box = await page.getByRole('tab', { name }).boundingBox();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      for (const type of ['mousePressed', 'mouseReleased'])
+        await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    };
+    await page.evaluate(observePage);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const windows = [];
+    for (let index = 0; index <= count; index++) {
+      const started = await page.evaluate(() => performance.now());
+      await tap('Club');
+      await page.waitForTimeout(1000);
+      windows.push([started, await page.evaluate(() => performance.now())]);
+      await tap('Home');
+      await page.waitForTimeout(1000);
+    }
+    const { events, longTasks } = await page.evaluate(() => window.benchSeen);
+    // What the switch costs, up to the page drawn with its data: the interaction, or a longer task after it.
+    const durations = windows.map(([from, to]) =>
+      Math.max(
+        16,
+        ...events.filter(({ start }) => start >= from && start <= to).map(({ duration }) => duration),
+        ...longTasks.filter(({ start }) => start >= from && start <= to).map(({ duration }) => duration),
+      ),
+    );
+    return { first: durations[0], later: durations.slice(1) };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The app's JS heap, DOM nodes and detached DOM nodes (kept from the garbage collector
  * outside the document) after garbage collection, before and after 200 tab switches
@@ -318,6 +381,7 @@ async function main() {
     },
   ].map((subject) => ({ ...subject, javaScript: firstLoadJavaScript(subject.dir), simulated: [], real: [], switches: [] }));
   let memory;
+  const clubPages = [];
   try {
     const order = (run) => subjects.map((_, index) => subjects[(index + run) % subjects.length]);
     for (let run = 0; run < runs; run++) {
@@ -340,6 +404,15 @@ async function main() {
         for (const subject of order(run)) subject.switches.push(...(await tabSwitches(browser, subject, switchesPerRun)));
       }
       memory = await memoryPicture(browser, subjects[0].url);
+      for (const players of [25, 80]) {
+        const reveals = { players, first: [], later: [] };
+        for (let run = 0; run < runs; run++) {
+          const { first, later } = await clubReveals(browser, subjects[0].url, players, 4);
+          reveals.first.push(first);
+          reveals.later.push(...later);
+        }
+        clubPages.push(reveals);
+      }
     } finally {
       await browser.close();
     }
@@ -398,6 +471,12 @@ async function main() {
   console.log(
     `\nMemory of the app, after garbage collection: JS heap ${mb(before.heap)} -> ${mb(after.heap)} (${after.heap >= before.heap ? '+' : ''}${mb(after.heap - before.heap)}), DOM nodes ${before.nodes} -> ${after.nodes}, detached DOM trees ${before.detached} -> ${after.detached}, listeners ${before.listeners} -> ${after.listeners}, after 200 tab switches and 20 pulls`,
   );
+  console.log('\nThe Club page with live club data (the programme, the whole table, the squad), 4x CPU');
+  for (const { players, first, later } of clubPages) {
+    console.log(
+      `  ${players} players: first switch -> Club ${ms(median(first))}, later switches ${ms(median(later))} (${ms(Math.min(...later))}-${ms(Math.max(...later))})`,
+    );
+  }
   const targets = [
     [app.realLcp <= 1.2 * limit.realLcp, `real-throttling LCP at most 1.2x the static page's (${ratio(app.realLcp, limit.realLcp)}x)`],
     [app.tabSwitch <= 1.5 * limit.tabSwitch, `tab switch at most 1.5x the static page's (${ratio(app.tabSwitch, limit.tabSwitch)}x)`],
@@ -409,13 +488,21 @@ async function main() {
     [app.tbt <= 0.5 * anchor.tbt, `simulated TBT at most 0.5x the anchor's (${ms(app.tbt)} against ${ms(anchor.tbt)})`],
     [app.hermes <= 0.95 * anchor.hermes, `Android bytecode at most 0.95x the anchor's (${ratio(app.hermes, anchor.hermes)}x)`],
     [after.heap - before.heap <= 3 * 1024 * 1024 && after.detached === 0, 'JS heap within +3 MB of the start and no detached DOM'],
+    ...clubPages.map(({ players, first, later }) => [
+      median(first) <= Math.max(...later),
+      `with live club data and ${players} players, the first switch to Club no slower than a later one (${ms(median(first))} against ${ms(median(later))})`,
+    ]),
   ];
   console.log('\nTargets');
   for (const [ok, text] of targets) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
   process.exitCode = targets.every(([ok]) => ok) ? 0 : 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { clubReveals };

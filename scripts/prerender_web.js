@@ -1,95 +1,56 @@
 // Writes the first frame of the web app into dist/index.html, so that the page shows
 // its content as soon as the HTML arrives instead of after the script has run. The
 // built app is loaded in headless Chromium at each tab's address, in each window
-// layout (src/widgets/window_layout.ts: bar or rail, tall or short, normal or large
-// text), with the feed held back (the first frame is the one that waits for the feed),
-// and the rendered markup and style rules are copied into the page, each frame in two
-// templates: its shell (bar or rail, the tab selected) and its page (tall, short or
-// large text), which the frames of a tab share. Right after the (empty) root a small
-// inline script puts together the frame of the tab the address names, in the window's
-// layout, so that no other frame is ever painted first. The app's script then hydrates that frame. Within a
-// layout the markup is the same at every text size (its text sizes are CSS lengths that
-// follow the root font size: src/theme/font_scale.web.ts), so one frame fits every
-// reader; a layout without a frame (large text in a tall window) shows none.
-const crypto = require('node:crypto');
+// layout (src/widgets/window_classes.ts: bar or rail, one to three panes, tall or short,
+// normal or large text), with the feed held back (the first frame is the one that waits
+// for the feed), and the rendered markup and style rules are copied into the page, each
+// frame in two templates: its shell (bar or rail, the tab selected) and its page (the
+// panes; tall, short or large text), which the frames of a tab share. Right after the
+// (empty) root the frame switch (scripts/window_rule.js) puts together the frame of the
+// tab the address names, in the window's layout, so that no other frame is ever painted
+// first. The app's script then hydrates that frame. Within a layout the markup is the
+// same at every text size (its text sizes are CSS lengths that follow the root font
+// size: src/theme/font_scale.web.ts), so one frame fits every reader; a layout without
+// a frame (large text in a tall window) shows none.
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { findChromium } = require('./chromium');
 const { serveStatic } = require('./static_server');
+const { frameSwitch, frameSwitchHash, rule } = require('./window_rule');
 
 /** The tabs whose frames the page carries, by their part of the address; Home's is shown for any other. */
 const tabSlugs = ['home', 'club', 'connect', 'meer'];
 
-/** The app's window layout thresholds, read from their one source, so that the frame switch decides as the app does. */
-function layoutThresholds() {
-  const source = fs.readFileSync(path.join(__dirname, '..', 'src', 'widgets', 'window_layout.ts'), 'utf8');
-  const read = (name) => {
-    const found = new RegExp(`export const ${name} = (\\d+(?:\\.\\d+)?);`).exec(source);
-    if (found === null) throw new Error(`src/widgets/window_layout.ts no longer sets ${name} as a plain number`);
-    return Number(found[1]);
-  };
-  return { short: read('shortWindowHeight'), expanded: read('expandedWindowWidth'), largeText: read('largeTextScale') };
-}
-
-const thresholds = layoutThresholds();
-
 /**
  * The frames' layouts, each the part of its shell's id after the tab (`shell`: bar or
- * rail) and of its page's (`page`: tall, short or large text), with a window (CSS px
- * and default font size) that has it. Large text in a tall window has no frame.
+ * rail) and of its page's (`page`: the panes; tall, short or large text), with a window
+ * (CSS px and default font size) that has it. Large text in a tall window has no frame,
+ * nor has three panes at large text (a window of 2,400 px at twice the text).
  */
 const layouts = [
   { shell: '', page: '', width: 412, height: 915, fontSize: 16 },
-  { shell: '-rail', page: '', width: 1280, height: 800, fontSize: 16 },
-  { shell: '', page: '-short', width: 800, height: 400, fontSize: 16 },
-  { shell: '-rail', page: '-short', width: 1280, height: 520, fontSize: 16 },
+  { shell: '', page: '-short', width: 560, height: 400, fontSize: 16 },
   { shell: '', page: '-large', width: 412, height: 915, fontSize: 32 },
+  { shell: '-rail', page: '', width: 700, height: 900, fontSize: 16 },
+  { shell: '-rail', page: '-short', width: 800, height: 360, fontSize: 16 },
   { shell: '-rail', page: '-large', width: 1280, height: 800, fontSize: 32 },
+  { shell: '-rail', page: '-2', width: 1024, height: 768, fontSize: 16 },
+  { shell: '-rail', page: '-2-short', width: 915, height: 412, fontSize: 16 },
+  { shell: '-rail', page: '-2-large', width: 1920, height: 1080, fontSize: 32 },
+  { shell: '-rail', page: '-3', width: 1920, height: 1080, fontSize: 16 },
+  { shell: '-rail', page: '-3-short', width: 1920, height: 500, fontSize: 16 },
 ];
 
-/** The frame layout of a window, as `windowLayoutOf` decides it: the page `-none` for one without a frame. */
-function layoutOf(width, height, fontSize) {
-  const scale = fontSize / 16;
-  const short = height > 0 && height < thresholds.short * scale;
-  const large = scale >= thresholds.largeText;
-  return { shell: width >= thresholds.expanded ? '-rail' : '', page: short ? (large ? '-large' : '-short') : large ? '-none' : '' };
-}
-
 for (const layout of layouts) {
-  const found = layoutOf(layout.width, layout.height, layout.fontSize);
+  const found = rule.frameNamesOf(rule.windowLayoutOf(layout.width, layout.height, layout.fontSize / 16));
   if (found.shell !== layout.shell || found.page !== layout.page) {
     throw new Error(`the window for the frame layout "${layout.shell}${layout.page}" no longer has it`);
   }
 }
 
-/**
- * Shows the frame of the tab the address names ("#club"; Home's for any other), in the
- * window's layout, before the first paint: the tab's page put into its shell, which is
- * marked with the layout for the app (prerendered_frame.web.ts). Where the layout has
- * no frame it shows none. It reads the window as React Native Web's Dimensions does and
- * the text size as src/theme/font_scale.web.ts does, and decides as `layoutOf`. It runs
- * inline, right after the root, so its hash stands in the production
- * Content-Security-Policy (deploy/security_headers.conf); the build checks that it does.
- * It moves nodes, which Trusted Types allow, rather than writing markup.
- */
-const frameSwitch =
-  '(function(){var d=document.documentElement,v=window.visualViewport,' +
-  's=parseFloat(getComputedStyle(d).fontSize)/16||1,' +
-  'w=v?Math.round(v.width*v.scale):d.clientWidth,h=v?Math.round(v.height*v.scale):d.clientHeight,' +
-  `t=h>0&&h<${thresholds.short}*s,l=s>=${thresholds.largeText},` +
-  `r=w>=${thresholds.expanded}?'-rail':'',c=t?(l?'-large':'-short'):l?'-none':'',` +
-  "g=function(a,n){var e=document.getElementById(n+'-'+a);return e&&e.tagName==='TEMPLATE'&&e.dataset.tab===a?e:null}," +
-  "a=location.hash.slice(1),f=g(a,'shell'+r),p=g(a,'page'+c);" +
-  "if(!f||!p){f=g('home','shell'+r);p=g('home','page'+c)}" +
-  "if(f&&p){var x=f.content.cloneNode(true);x.querySelector('[role=tabpanel]').appendChild(p.content.cloneNode(true));" +
-  "x.firstElementChild.setAttribute('data-prerendered',r+c);" +
-  "document.getElementById('root').replaceChildren(x);document.title=f.dataset.title}})()";
-
 /** The id of the element after the frame switch, until which the page is not rendered. */
 const shownMark = 'frame-shown';
-
-const frameSwitchHash = `'sha256-${crypto.createHash('sha256').update(frameSwitch).digest('base64')}'`;
 
 /**
  * The CSS rules of React Native Web's style sheet from several loads, each once, in its

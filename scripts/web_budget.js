@@ -8,9 +8,11 @@
  * the truth about the club data at every moment has 3 KiB more: the waiting and failure
  * states with their retry, each match's state and its timer, the season's words, the
  * subscription's choice, and names as they are written (isolated from the score beside
- * them, a badge's whole first character). A module redirect that stops matching after
- * an upgrade (module_redirects.js) or a heavy new import shows here first.
+ * them, a badge's whole first character). Laying out every window as Material 3 does
+ * (the rail from medium width, the panes, the league table as a table with its heads)
+ * takes that to 5 KiB in all. A module redirect that stops matching after an upgrade
+ * (module_redirects.js) or a heavy new import shows here first.
  */
-const firstLoadBudgetBytes = 164_187 + 3072;
+const firstLoadBudgetBytes = 164_187 + 5120;
 
 module.exports = { firstLoadBudgetBytes };

@@ -11,7 +11,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { Dimensions } from 'react-native';
 
 import { currentFontScale } from './theme/font_scale';
-import { windowLayoutOf } from './widgets/window_layout';
+import { frameNamesOf, windowLayoutOf } from './widgets/window_classes';
 
 declare global {
   // Read by Expo's registerRootComponent: hydrate the root's markup rather than replace it.
@@ -21,8 +21,8 @@ declare global {
 /** The part of a frame's id after its tab for the window's layout, as the page's frame switch names it. */
 function _frameLayout(): string {
   const { width, height } = Dimensions.get('window');
-  const { short, expanded, largeText } = windowLayoutOf(width, height, currentFontScale());
-  return `${expanded ? '-rail' : ''}${short ? (largeText ? '-large' : '-short') : largeText ? '-none' : ''}`;
+  const { shell, page } = frameNamesOf(windowLayoutOf(width, height, currentFontScale()));
+  return shell + page;
 }
 
 /** Marks the prerendered frame for hydration when the app's first render will match it. */

@@ -38,8 +38,17 @@ export type ClubStanding = Readonly<{
   position: number;
   team: string;
   points: number;
-  /** Live data only: matches played. */
-  played?: number;
+  /** Live data only: the team's matches and goals. */
+  record?: ClubTeamRecord;
+}>;
+
+/** A team's matches played, won, drawn and lost, and its goal difference, as the league table shows them. */
+export type ClubTeamRecord = Readonly<{
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  goalDifference: number;
 }>;
 
 /** One entry of the squad overview. */

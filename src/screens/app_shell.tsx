@@ -67,7 +67,7 @@ function _whenIdle(callback: () => void): () => void {
 
 /**
  * The navigation shell: the page of the selected destination above a bar of the four,
- * or beside a rail of them in an expanded window. It opens on Home (in the browser, on
+ * or beside a rail of them in a window from medium width on. It opens on Home (in the browser, on
  * the tab the address names). Whenever the app is idle it builds one more of the pages
  * not shown, hidden, and it keeps every page it built: choosing another destination
  * only hides the page shown and reveals the chosen one, which then behaves as a page
@@ -100,10 +100,10 @@ export function AppShell() {
     return _whenIdle(() => startTransition(() => dispatch('build ahead')));
   }, [unbuilt]);
   useTabHistory(_destinations, selectedIndex, select, lastChoice);
-  const { expanded } = useWindowLayout();
+  const { rail } = useWindowLayout();
   return (
-    <View style={expanded ? styles.expandedShell : styles.shell}>
-      {expanded && <NavigationBar rail destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
+    <View style={rail ? styles.railShell : styles.shell}>
+      {rail && <NavigationBar rail destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
       <View style={styles.page} role="main">
         <View style={styles.page} role="tabpanel" aria-label={_destinations[selectedIndex].label}>
           {_destinations.map(({ slug }, index) =>
@@ -115,7 +115,7 @@ export function AppShell() {
           )}
         </View>
       </View>
-      {!expanded && <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
+      {!rail && <NavigationBar destinations={_destinations} selectedIndex={selectedIndex} onSelect={choose} />}
     </View>
   );
 }
@@ -158,6 +158,6 @@ const _ShellPage = memo(function ShellPage({ shown, children }: Readonly<{ shown
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   // The rail at the start edge, the page beside it.
-  expandedShell: { flex: 1, flexDirection: 'row' },
+  railShell: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
 });

@@ -16,6 +16,7 @@ import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
+import { PagePanes } from '../widgets/page_panes';
 import { headingProps } from '../widgets/heading';
 import { SpokenRow } from '../widgets/spoken_row';
 import { SpokenText } from '../widgets/spoken_text';
@@ -29,8 +30,10 @@ import {
   pastMatches,
   spokenMatch,
 } from '../services/club_programme';
+import { StandingsCard } from './standings_card';
 import { useMatchClock } from './use_match_clock';
 import { useClubBundle } from './use_club_bundle';
+import { hyphenated } from '../widgets/hyphenation';
 
 /** A coordinate as the shortest decimal that reads back the same, always with a fraction («52.0»). */
 const _coordinate = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
@@ -39,18 +42,33 @@ const _coordinate = (value: number): string => (Number.isInteger(value) ? value.
 const _routeToStadium = (config: ClubConfig): string =>
   `${directionsUrlPrefix}${_coordinate(config.latitude)},${_coordinate(config.longitude)}&travelmode=driving`;
 
-/** The second tab: the programme (with live club data), the squad and the home ground with directions to it. */
+/**
+ * The second tab: the programme and the league table (with live club data), the squad
+ * and the home ground with directions to it; in a window of panes the programme and the
+ * table beside the squad and the ground.
+ */
 export function ClubStadiumScreen() {
   const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
   const club = bundle?.club ?? pendingClubData;
   return (
     <AppPage title="Club & Selectie" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
-        <LoadingBar loading={bundle === undefined} />
-        {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} /> : null}
-        {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" unreachable={club.unreachable} onRetry={refresh} /> : null}
-        <_SquadCard players={club.kind === 'waiting' ? placeholderSquad : club.players} />
-        <_StadiumCard />
+        <PagePanes
+          first={
+            <>
+              <LoadingBar loading={bundle === undefined} />
+              {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} /> : null}
+              {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" unreachable={club.unreachable} onRetry={refresh} /> : null}
+              <StandingsCard club={club} answeredAt={answeredAt} whole />
+            </>
+          }
+          second={
+            <>
+              <_SquadCard players={club.kind === 'waiting' ? placeholderSquad : club.players} />
+              <_StadiumCard />
+            </>
+          }
+        />
       </PageList>
     </AppPage>
   );
@@ -180,7 +198,9 @@ const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: read
   const badgeLabel = { fontSize: useTextLength(20, _maxBadgeScale), lineHeight: badge };
   return (
     <InfoCard title="Korvet selectie">
-      {players === placeholderSquad ? <Text>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text> : null}
+      {players === placeholderSquad ? (
+        <Text {...hyphenated}>Selectiepagina voorbereid voor live synchronisatie met clubbronnen.</Text>
+      ) : null}
       <View role="list">
         {players.map((player, index) => (
           <SpokenRow

@@ -8,13 +8,11 @@ import {
   type ClubDataSource,
   type ClubFixture,
   type ClubNewsItem,
-  type ClubStanding,
 } from '../models/live_data';
 import { calendarAddresses } from '../platform/calendar_link';
 import { outgoingLinkProps } from '../platform/outgoing_link';
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
-import { useTextLength } from '../theme/font_scale';
 import { AppPage } from '../widgets/app_page';
 import { ClubDataWaiting } from '../widgets/club_data_waiting';
 import { ClubIcon } from '../widgets/club_icon';
@@ -24,11 +22,10 @@ import { headingProps } from '../widgets/heading';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PageList } from '../widgets/page_list';
-import { SpokenRow } from '../widgets/spoken_row';
+import { PagePanes } from '../widgets/page_panes';
 import { useWindowLayout } from '../widgets/window_layout';
 import {
   comingMatches,
-  isolatedName,
   matchState,
   matchTitle,
   matchWhen,
@@ -36,54 +33,54 @@ import {
   outcomeFor,
   outcomeWords,
   pastMatches,
-  readAtLabel,
-  resultsBehind,
   seasonOf,
   seasonOver,
-  standingsTitle,
 } from '../services/club_programme';
 import { useClubBundle } from './use_club_bundle';
+import { StandingsCard } from './standings_card';
 import { useMatchClock } from './use_match_clock';
+import { hyphenated } from '../widgets/hyphenation';
 
-/** The first tab: club header and profile, the next match, the latest news and the top of the table. */
+/**
+ * The first tab: club header and profile, the next match, the latest news and the top
+ * of the table; in a window of panes the whole table, beside the news or in its own pane.
+ */
 export function HomeScreen() {
   const { bundle, answeredAt, refreshing, refresh } = useClubBundle();
   const news = bundle?.news ?? fallbackNews;
   const club = bundle?.club ?? pendingClubData;
+  const { panes } = useWindowLayout();
   return (
     <AppPage title="TANVO Korvet" onRefresh={refresh}>
       <PageList refreshing={refreshing} onRefresh={refresh}>
-        <_ClubHeader />
-        <InfoCard title="Club focus">
-          <Text>{clubProfileText}</Text>
-        </InfoCard>
-        <LoadingBar loading={bundle === undefined} />
-        {club.kind === 'placeholder' ? (
-          <_PlaceholderMatch fixture={club.fixtures[0]} />
-        ) : club.kind === 'live' ? (
-          <_LiveMatches fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
-        ) : (
-          <ClubDataWaiting title="Volgende wedstrijd" unreachable={club.unreachable} onRetry={refresh} />
-        )}
-        <InfoCard title="Live Korvet nieuws">
-          <View>
-            {news.slice(0, 6).map((item, index) => (
-              <_NewsTile key={`${index}:${item.link}`} item={item} />
-            ))}
-          </View>
-        </InfoCard>
-        {club.kind === 'placeholder' ? (
-          <InfoCard title="Stand">
-            <View role="list" style={styles.standings}>
-              {club.standings.slice(0, 4).map((row) => (
-                <_StandingRow key={`${row.position}:${row.team}`} position={row.position} team={row.team} points={row.points} />
-              ))}
-            </View>
-            <Text>De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.</Text>
-          </InfoCard>
-        ) : club.kind === 'live' ? (
-          <_LiveStandings standings={club.standings} fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
-        ) : null}
+        <PagePanes
+          first={
+            <>
+              <_ClubHeader />
+              <InfoCard title="Club focus">
+                <Text {...hyphenated}>{clubProfileText}</Text>
+              </InfoCard>
+              <LoadingBar loading={bundle === undefined} />
+              {club.kind === 'placeholder' ? (
+                <_PlaceholderMatch fixture={club.fixtures[0]} />
+              ) : club.kind === 'live' ? (
+                <_LiveMatches fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
+              ) : (
+                <ClubDataWaiting title="Volgende wedstrijd" unreachable={club.unreachable} onRetry={refresh} />
+              )}
+            </>
+          }
+          second={
+            <InfoCard title="Live Korvet nieuws">
+              <View>
+                {news.slice(0, 6).map((item, index) => (
+                  <_NewsTile key={`${index}:${item.link}`} item={item} />
+                ))}
+              </View>
+            </InfoCard>
+          }
+          third={<StandingsCard club={club} answeredAt={answeredAt} whole={panes > 1} />}
+        />
       </PageList>
     </AppPage>
   );
@@ -214,74 +211,6 @@ const _LiveMatches = function LiveMatches({
 /** Whether `fixture` was set for before `other`. */
 const _before = (fixture: ClubFixture, other: ClubFixture): boolean => Date.parse(fixture.kickOff ?? '') < Date.parse(other.kickOff ?? '');
 
-/**
- * The top four of the live table with matches played, the club's own row marked, and
- * under them when it is lower; a word that there is no table yet where the source has
- * none. Its title names the season and how far it is, and the line under it when the
- * data was read, or, when the source has fallen behind, up to when its results go.
- */
-const _LiveStandings = function LiveStandings({
-  standings,
-  fixtures,
-  source,
-  answeredAt,
-}: Readonly<{ standings: readonly ClubStanding[]; fixtures: readonly ClubFixture[]; source: ClubDataSource; answeredAt: number }>) {
-  const now = useMatchClock(fixtures, source.timeZone, answeredAt);
-  const top = standings.slice(0, 4);
-  const own = standings.find((row) => row.team === source.team);
-  const rows = own === undefined || top.includes(own) ? top : [...top, own];
-  const rounds = Math.max(0, ...standings.map((row) => row.played ?? 0));
-  const title = standingsTitle(seasonOf(source.competition, fixtures), rounds, seasonOver(fixtures, now, source.timeZone));
-  const behind = resultsBehind(fixtures, now, source.timeZone);
-  return (
-    <InfoCard title={title}>
-      {rows.length === 0 ? <Text>Nog geen actuele stand beschikbaar.</Text> : null}
-      <View role="list" style={styles.standings}>
-        {rows.map((row) => (
-          <_StandingRow
-            key={`${row.position}:${row.team}`}
-            position={row.position}
-            team={row.team}
-            points={row.points}
-            played={row.played}
-            own={row === own}
-          />
-        ))}
-      </View>
-      <Text>
-        {behind === null || behind.resultsUntil === ''
-          ? `Bijgewerkt op ${readAtLabel(source.readAt, source.timeZone)}`
-          : `Uitslagen tot en met ${behind.resultsUntil}`}
-      </Text>
-    </InfoCard>
-  );
-};
-
-const _StandingRow = function StandingRow({
-  position,
-  team,
-  points,
-  played,
-  own = false,
-}: Readonly<{ position: number; team: string; points: number; played?: number; own?: boolean }>) {
-  const positionWidth = useTextLength(28);
-  const { colors } = useClubTheme();
-  if (position < 1) return <Text role="listitem">Nog geen actuele stand beschikbaar.</Text>;
-  const playedLabel = played === undefined ? '' : `, ${played} gespeeld`;
-  // The club's own row is marked in words and weight, not in colour alone.
-  return (
-    <SpokenRow
-      label={`${position}. ${team}${own ? ' (eigen club)' : ''}${playedLabel}, ${points} punten`}
-      style={[styles.standingRow, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
-    >
-      <Text style={{ width: positionWidth }}>{position}</Text>
-      <Text style={[styles.team, own && styles.ownTeam]}>{own ? `${isolatedName(team)} (eigen club)` : team}</Text>
-      {played === undefined ? null : <Text style={styles.played}>{`${played} gesp.`}</Text>}
-      <Text>{`${points} pnt`}</Text>
-    </SpokenRow>
-  );
-};
-
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 8 },
   badge: { width: 64, height: 64, borderRadius: 32, padding: 8, alignItems: 'center', justifyContent: 'center' },
@@ -293,10 +222,5 @@ const styles = StyleSheet.create({
   largeTextContent: { paddingLeft: 8 },
   // The card already insets its content; the row's icon starts at that edge.
   leading: { marginLeft: 0 },
-  standings: { gap: 8 },
-  standingRow: { flexDirection: 'row', alignItems: 'center' },
   team: { flex: 1, fontWeight: '700' },
-  ownRow: { borderRadius: 4, paddingVertical: 4 },
-  ownTeam: { fontWeight: '900' },
-  played: { marginRight: 12 },
 });

@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import type { ClubLiveBundle } from '../models/live_data';
 import { clubLiveService } from '../services/live_service';
-import { useWhileShown } from '../widgets/page_visit';
+import { PageVisitContext, useWhileShown } from '../widgets/page_visit';
 
 /** The bundle request of one page: pending until the bundle arrives, and its pull-to-refresh. */
 type ClubBundleRequest = Readonly<{
@@ -17,8 +17,8 @@ type ClubBundleRequest = Readonly<{
 
 /**
  * Asks the live service for the bundle each time the shell shows the page (once when
- * it is built, and again whenever it is chosen again: then the cache answers). Until
- * the first answer the bundle is pending. Results that arrive after the page was
+ * it is built, and again whenever it is chosen again: then the cache answers), and once
+ * when the shell builds it ahead, hidden. Until the first answer the bundle is pending. Results that arrive after the page was
  * hidden or discarded, or after a newer request was answered, are ignored; a refresh
  * under way when the page is hidden shows no more.
  */
@@ -35,7 +35,20 @@ export function useClubBundle(): ClubBundleRequest {
     return mounted.current;
   }, []);
 
-  // Built ahead and never shown yet, a page asks for nothing until it is.
+  // Built ahead, hidden, a page asks once (the cache answers, or the download under way)
+  // and draws the answer unseen, so that its first reveal draws no more than a later one.
+  const visits = useContext(PageVisitContext);
+  useEffect(() => {
+    if (visits.shown()) return undefined;
+    let built = true;
+    void clubLiveService.fetchBundle({ forceRefresh: false }).then((next) => {
+      if (built && latest.current === 0) setAnswer({ bundle: next, at: Date.now() });
+    });
+    return () => {
+      built = false;
+    };
+  }, [visits]);
+
   useWhileShown(() => {
     mounted.current = true;
     void request(false);

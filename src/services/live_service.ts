@@ -258,8 +258,13 @@ function _clubViewOf(answer: ClubDataAnswer): ClubDataView {
       score,
     }),
   );
-  const standings = answer.copy.table.map(({ position, team: name, points, played }) =>
-    Object.freeze({ position, team: name, points, played }),
+  const standings = answer.copy.table.map(({ position, team: name, points, played, won, drawn, lost, goalsFor, goalsAgainst }) =>
+    Object.freeze({
+      position,
+      team: name,
+      points,
+      record: Object.freeze({ played, won, drawn, lost, goalDifference: goalsFor - goalsAgainst }),
+    }),
   );
   const players = answer.copy.squad.map(({ number, name, role }): ClubPlayer => Object.freeze({ number, name, role }));
   return Object.freeze({

@@ -16,7 +16,7 @@ export function currentFontScale(): number {
   return _scale;
 }
 
-/** How much the browser enlarges text, for what the layout decides by it (window_layout.ts). */
+/** How much the browser enlarges text, for what the layout decides by it (window_classes.ts). */
 export const useFontScale = (): number => currentFontScale();
 
 /** The theme's text sizes: CSS lengths that follow the root font size (club_theme.ts). */

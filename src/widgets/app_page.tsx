@@ -1,10 +1,11 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClub } from '../providers/club_config_provider';
 import { useClubTheme } from '../theme/club_theme';
+import { useTextLength } from '../theme/font_scale';
 import { ClubIcon } from './club_icon';
 import { clubLogo } from './club_logo';
 import { ClubLogoImage } from './club_logo_image';
@@ -59,18 +60,22 @@ export function AppPage({ title, onRefresh, children }: Readonly<{ title: string
 
 /**
  * What a page's scrolling list holds, and the style of its content: the entries spaced
- * in a column of readable width, and in a short window the title bar and the banner
- * above them.
+ * in a column of readable width (or, in a window of panes, in the page's panes), and in
+ * a short window the title bar and the banner above them.
  */
-export function usePageContent(children: ReactNode): Readonly<{ content: ReactNode; style: ViewStyle }> {
+export function usePageContent(children: ReactNode): Readonly<{ content: ReactNode; style: StyleProp<ViewStyle> }> {
   const top = useContext(_ScrollingTop);
   const insets = useSafeAreaInsets();
-  if (top === null) return { content: children, style: styles.entries };
+  const { panes } = useWindowLayout();
+  // One column is a readable width that grows with the text; panes (page_panes.tsx) set their own.
+  const readable = useTextLength(readableWidth);
+  const entries = [styles.entries, panes === 1 && { maxWidth: readable }];
+  if (top === null) return { content: children, style: entries };
   return {
     content: (
       <>
         {top}
-        <View style={[styles.entries, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>{children}</View>
+        <View style={[entries, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>{children}</View>
       </>
     ),
     style: styles.scrollingTop,
@@ -153,6 +158,6 @@ const styles = StyleSheet.create({
   // The logo fitted into the full width at most 128 high, in a box no larger than the image.
   logo: { height: bannerLogoHeight, maxWidth: '100%', alignSelf: 'center', borderRadius: 12 },
   body: { flex: 1 },
-  entries: { flexGrow: 1, padding: 16, gap: 16, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  entries: { flexGrow: 1, padding: 16, gap: 16, width: '100%', alignSelf: 'center' },
   scrollingTop: { flexGrow: 1 },
 });

@@ -2,6 +2,7 @@ import { Text } from 'react-native-paper';
 
 import { FilledButton } from './filled_button';
 import { InfoCard } from './info_card';
+import { hyphenated } from './hyphenation';
 
 /** The words of a club data card while the app has no copy of the club's data. */
 const _waitingTexts = Object.freeze({
@@ -18,7 +19,7 @@ const _waitingTexts = Object.freeze({
 export function ClubDataWaiting({ title, unreachable, onRetry }: Readonly<{ title: string; unreachable: boolean; onRetry: () => void }>) {
   return (
     <InfoCard title={title}>
-      <Text>{unreachable ? _waitingTexts.unreachable : _waitingTexts.loading}</Text>
+      <Text {...hyphenated}>{unreachable ? _waitingTexts.unreachable : _waitingTexts.loading}</Text>
       {unreachable ? <FilledButton icon="refresh" label={_waitingTexts.retry} onPress={onRetry} /> : null}
     </InfoCard>
   );

@@ -4,13 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { useClubTheme } from '../theme/club_theme';
 import { headingProps } from './heading';
+import { hyphenated } from './hyphenation';
 
 /** The titled card in which all page content is grouped. */
 export function InfoCard({ title, children }: Readonly<{ title: string; children: ReactNode }>) {
   const { card, fonts } = useClubTheme();
   return (
     <View style={[styles.card, { backgroundColor: card.background, borderRadius: card.radius, margin: card.margin }]}>
-      <Text {..._cardTitle} style={[fonts.titleLarge, styles.title]}>
+      <Text {..._cardTitle} {...hyphenated} style={[fonts.titleLarge, styles.title]}>
         {title}
       </Text>
       {children}

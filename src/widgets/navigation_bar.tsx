@@ -15,7 +15,7 @@ import {
 /**
  * The Material 3 navigation bar: one tab per destination, the selected one marked by
  * its filled icon on the selection indicator, in a navigation landmark. As a `rail` (in
- * an expanded window) the tabs stand in a column at the start edge. On Android each tab
+ * a window from medium width on) the tabs stand in a column at the start edge. On Android each tab
  * is a Pressable with its ripple, and a change of the selection renders again the two
  * tabs it concerns. In the browser: navigation_bar.web.tsx.
  */

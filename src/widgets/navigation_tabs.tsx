@@ -29,7 +29,7 @@ export type NavigationBarProps = Readonly<{
   selectedIndex: number;
   /** Chooses a destination, saying how. */
   onSelect: (index: number, choice: TabChoice) => void;
-  /** In an expanded window the tabs stand in a rail at the start edge. */
+  /** From medium width on the tabs stand in a rail at the start edge. */
   rail?: boolean;
 }>;
 

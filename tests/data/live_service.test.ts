@@ -564,8 +564,8 @@ describe('ClubLiveService with a club data copy', () => {
       kickOff: '2026-03-15T14:30:00+01:00',
     });
     expect(club.standings.slice(0, 2)).toEqual([
-      { position: 1, team: 'PSV', points: 68, played: 26 },
-      { position: 2, team: 'Feyenoord Rotterdam', points: 49, played: 26 },
+      { position: 1, team: 'PSV', points: 68, record: { played: 26, won: 22, drawn: 2, lost: 2, goalDifference: 44 } },
+      { position: 2, team: 'Feyenoord Rotterdam', points: 49, record: { played: 26, won: 15, drawn: 4, lost: 7, goalDifference: 20 } },
     ]);
     expect(club.players).toBe(placeholderSquad);
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { readFootballJson } from '../../deploy/club_sources';
 import { decodeHtmlEntities } from '../../src/services/html_entities';
 import { feed, feedItem } from '../data/feed_fixtures';
 import { dragDown } from './touch';
@@ -25,6 +26,15 @@ const tenItems = feed(
       dcDate: '2026-03-06T23:30:00Z',
     }),
   ),
+);
+
+/** The club data copy the server makes of the test fixtures' season file for AZ, read on 13 March 2026. */
+const seasonCopy = JSON.stringify(
+  readFootballJson(JSON.parse(fs.readFileSync(path.join(root, 'tests/data/fixtures/nl.1-2025-26.json'), 'utf8')), {
+    team: 'AZ',
+    timeZone: 'Europe/Amsterdam',
+    now: new Date('2026-03-13T12:00:00Z'),
+  }),
 );
 
 /** What the feed answers next, how long a browser may keep it, and how often it was asked. */
@@ -75,6 +85,7 @@ async function openApp({
   fontSize = 16,
   arrived = false,
   contentVisibility = true,
+  clubData = false,
 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, cacheControl, downloads: 0 });
   const context = await browser.newContext({
@@ -108,6 +119,11 @@ async function openApp({
         Object.assign(window, { arrivedTitle: document.querySelector('h1'), arrivedLogo: document.querySelector('#root svg') }),
       ),
     );
+  }
+  // With `clubData`, the club's season as the server copies it, seen on the afternoon of its reading.
+  if (clubData) {
+    await context.route('**/clubdata/korvet.json', (route) => route.fulfill({ body: seasonCopy, contentType: 'application/json' }));
+    await context.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
   }
   const page = await context.newPage();
   const faults: string[] = [];
@@ -515,28 +531,64 @@ describe('the web app in Chromium', () => {
   });
 
   it.each([
-    [360, 'a bar along the bottom', { left: 0, width: 360, vertical: false }],
-    [430, 'a bar along the bottom', { left: 0, width: 430, vertical: false }],
-    [1280, 'a rail at the start edge', { left: 0, width: 80, vertical: true }],
-  ])('fits a %i px wide window, its tabs in %s and its cards no wider than a phone', async (width, _layout, tabs) => {
-    const page = await openApp({ width });
-    const layout = await page.evaluate(() => {
-      const list = document.querySelector('[role="tablist"]')!;
-      const { left, width, height } = list.getBoundingClientRect();
-      return {
-        overflow: document.documentElement.scrollWidth - window.innerWidth,
-        tabs: { left, width, vertical: height > width && list.getAttribute('aria-orientation') === 'vertical' },
-      };
-    });
-    // The column of the cards in the shown page's scrolling list.
-    const column = await (await shownList(page)).evaluate((list) => list.firstElementChild!.getBoundingClientRect().width);
-    expect(layout.overflow).toBeLessThanOrEqual(0);
-    expect(layout.tabs).toEqual(tabs);
-    expect(column).toBe(Math.min(width, 560));
-    if (width === 360) await page.screenshot({ path: path.join(screenshots, 'home-360.png') });
-    if (width === 1280) await page.screenshot({ path: path.join(screenshots, 'home-desktop.png') });
-    await page.context().close();
-  });
+    // width, text size (px): the tabs, the panes (how many, the widest one), the cards per pane on Home
+    [360, 16, 'bar', 1, 328],
+    [599, 16, 'bar', 1, 560],
+    [600, 16, 'rail', 1, 488],
+    [839, 16, 'rail', 1, 560],
+    [840, 16, 'rail', 2, 356],
+    [1199, 16, 'rail', 2, 536],
+    [1200, 16, 'rail', 3, 347],
+    [1920, 16, 'rail', 3, 560],
+    [1280, 32, 'rail', 1, 1120],
+    [1920, 32, 'rail', 2, 892],
+  ])(
+    'lays out a window %i px wide at %i px text with its tabs in a %s and the cards in %i pane(s), none wider than %i px',
+    async (width, fontSize, tabs, panes, paneWidth) => {
+      const page = await openApp({ width, height: 1400, fontSize });
+      for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+        await show(page, tab);
+        const layout = await page.evaluate(() => {
+          const list = document.querySelector('[role="tablist"]')!;
+          const bar = list.getBoundingClientRect();
+          const shown = document.querySelector('[role="tabpanel"] > :not([aria-hidden="true"])')!;
+          // Each card, and the club header, by its level-2 heading: the box around it with a background of its own.
+          const cards = Array.from(shown.querySelectorAll('h2'), (title) => {
+            let card: Element = title;
+            while (getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement!;
+            return card;
+          });
+          const boxes = cards.map((card) => card.getBoundingClientRect());
+          const overlaps = boxes.some((one, i) =>
+            boxes.some(
+              (other, j) =>
+                i < j &&
+                one.left < other.right - 1 &&
+                other.left < one.right - 1 &&
+                one.top < other.bottom - 1 &&
+                other.top < one.bottom - 1,
+            ),
+          );
+          return {
+            overflow: document.documentElement.scrollWidth - window.innerWidth,
+            rail: list.getAttribute('aria-orientation') === 'vertical' && bar.height > bar.width && bar.left === 0,
+            columns: new Set(boxes.map((box) => Math.round(box.left))).size,
+            widest: Math.max(...boxes.map((box) => Math.round(box.width))),
+            overlaps,
+          };
+        });
+        expect({ tab, ...layout }).toMatchObject({ tab, overflow: 0, rail: tabs === 'rail', overlaps: false });
+        // Connect has two cards, Meer three: they stand side by side as far as the panes go.
+        expect({ tab, columns: layout.columns }).toEqual({
+          tab,
+          columns: Math.min(panes, { Home: 3, Club: 2, Connect: 2, Meer: 3 }[tab]!),
+        });
+        expect(layout.widest).toBeLessThanOrEqual(tab === 'Home' || panes < 3 ? paneWidth : 840 * (fontSize / 16));
+      }
+      if (width === 360) await page.screenshot({ path: path.join(screenshots, 'home-360.png') });
+      await page.context().close();
+    },
+  );
 
   it('draws the title bar in the club blue with white text', async () => {
     const page = await openApp();
@@ -592,8 +644,10 @@ describe('the web app in Chromium', () => {
       await page.screenshot({ path: path.join(screenshots, `${tab.toLowerCase()}-text-2x.png`), fullPage: true });
     }
     await show(page, 'Club');
-    const badge = await shownText(page, '1')
-      .first()
+    const badge = await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Nummer 1, Korvet selectie' })
+      .getByText('1', { exact: true })
       .evaluate((digits) => {
         const inner = digits.getBoundingClientRect();
         const outer = digits.parentElement!.getBoundingClientRect();
@@ -804,6 +858,76 @@ describe('the web app in Chromium', () => {
     await page.context().close();
   });
 
+  it.each([
+    [360, 800, 32],
+    [412, 915, 16],
+    [1024, 768, 16],
+    [1920, 1080, 32],
+  ])(
+    'lines up the whole table on Club in a %i × %i px window at %i px text: figures in columns, never wrapped',
+    async (width, height, fontSize) => {
+      const page = await openApp({ width, height, fontSize, clubData: true });
+      await show(page, 'Club');
+      const table = page.getByRole('table').filter({ visible: true });
+      await table.getByRole('row').nth(18).waitFor();
+      const layout = await table.evaluate((element) => {
+        const rows = Array.from(element.querySelectorAll('[role="row"]'));
+        const cells = rows.map((row) => Array.from(row.querySelectorAll('[role="cell"], [role="rowheader"], [role="columnheader"]')));
+        const lines = (cell: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell.querySelector('[dir], div') ?? cell);
+          return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+        };
+        return {
+          rows: rows.length,
+          // The left edge of each column, over every row: one edge per column.
+          edges: cells[0].map((_, column) => new Set(cells.map((row) => Math.round(row[column].getBoundingClientRect().left))).size),
+          wrapped: cells.flatMap((row) => row.filter((cell, column) => column >= 2 && lines(cell) > 1).map((cell) => cell.textContent)),
+          // A name never runs into the figure beside it.
+          overlaps: cells.filter(
+            (row) =>
+              row[1].getBoundingClientRect().right > row[2].getBoundingClientRect().left + 1 &&
+              row[1].getBoundingClientRect().bottom > row[2].getBoundingClientRect().top + 1,
+          ).length,
+          overflow: document.documentElement.scrollWidth - window.innerWidth,
+        };
+      });
+      expect(layout).toEqual({ rows: 19, edges: layout.edges.map(() => 1), wrapped: [], overlaps: 0, overflow: 0 });
+      expect({ broken: await brokenWords(page) }).toEqual({ broken: [] });
+      await page.context().close();
+    },
+  );
+
+  it('reads the table as one: its column heads with their meaning, a row per team, the club marked in words', async () => {
+    const page = await openApp({ width: 1024, height: 768, clubData: true });
+    await show(page, 'Club');
+    const table = page.getByRole('table', { name: 'Stand 2025/26 na 26 wedstrijden' }).filter({ visible: true });
+    await expect(table.getByRole('columnheader').allTextContents()).resolves.toEqual([
+      '#positie',
+      'Clubclub',
+      'Ggespeeld',
+      'Wgewonnen',
+      'GLgelijk',
+      'Vverloren',
+      '+/-doelsaldo',
+      'Ptnpunten',
+    ]);
+    await expect(table.getByRole('row').nth(6).ariaSnapshot()).resolves.toBe(
+      [
+        '- row "6 AZ (eigen club) 26 11 6 9 +1 39":',
+        '  - cell "6"',
+        '  - rowheader "AZ (eigen club)"',
+        '  - cell "26"',
+        '  - cell "11"',
+        '  - cell "6"',
+        '  - cell "9"',
+        '  - cell "+1"',
+        '  - cell "39"',
+      ].join('\n'),
+    );
+    await page.context().close();
+  });
+
   it('gives a reader landmarks, one level-1 heading per page, whole table and squad rows, and says when loading is done', async () => {
     const page = await openApp();
     await expect(page.getByRole('main').count()).resolves.toBe(1);
@@ -829,36 +953,56 @@ describe('the web app in Chromium', () => {
       'H2 Stand',
     ]);
     await show(page, 'Club');
-    await expect(headings()).resolves.toEqual(['H1 Club & Selectie', 'H2 Korvet selectie', 'H2 Duinrand Stadion']);
+    await expect(headings()).resolves.toEqual(['H1 Club & Selectie', 'H2 Stand', 'H2 Korvet selectie', 'H2 Duinrand Stadion']);
     await expect(page.getByRole('listitem').last().ariaSnapshot()).resolves.toBe(
       '- listitem: Nummer 6, Zilveren Meeuwen talenten, Jeugdopleiding',
     );
     await page.context().close();
   });
 
-  it('passes axe-core on every page, best practices included, with a feed title full of quotes and dashes', async () => {
-    const page = await openApp({
-      body: feed([feedItem({ title: "Trainer: “We gaan ervoor” – en 'winnen'", link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]),
-    });
-    await page.addScriptTag({ content: axeSource });
-    for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
-      await show(page, tab);
-      // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
-      const violations = await page.evaluate(() => {
-        const axe = (
-          window as unknown as {
-            axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-          }
-        ).axe;
-        const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-        return axe
-          .run(document, { runOnly: { type: 'tag', values: tags } })
-          .then(({ violations: found }) => found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`));
+  it.each([
+    ['a phone', 412, 915, 16, false],
+    ['a phone with the club data', 412, 915, 16, true],
+    ['a phone at twice the text with the club data', 360, 800, 32, true],
+    ['a medium window with the club data', 700, 900, 16, true],
+    ['an expanded window with the club data', 1024, 768, 16, true],
+    ['a large window with the club data', 1920, 1080, 16, true],
+  ])(
+    'passes axe-core on every page in %s, best practices included, with a feed title full of quotes and dashes',
+    async (_window, width, height, fontSize, clubData) => {
+      const page = await openApp({
+        body: feed([feedItem({ title: "Trainer: “We gaan ervoor” – en 'winnen'", link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]),
+        width,
+        height,
+        fontSize,
+        clubData,
       });
-      expect({ tab, violations }).toEqual({ tab, violations: [] });
-    }
-    await page.context().close();
-  });
+      await page.addScriptTag({ content: axeSource });
+      for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+        await show(page, tab);
+        // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
+        const violations = await page.evaluate(() => {
+          const axe = (
+            window as unknown as {
+              axe: {
+                run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
+              };
+            }
+          ).axe;
+          const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+          return axe
+            .run(document, { runOnly: { type: 'tag', values: tags } })
+            .then(({ violations: found }) =>
+              found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`),
+            );
+        });
+        expect({ tab, violations }).toEqual({ tab, violations: [] });
+        if (clubData && (tab === 'Home' || tab === 'Club'))
+          await expect(page.getByRole('table').filter({ visible: true }).count()).resolves.toBe(1);
+      }
+      await page.context().close();
+    },
+  );
 
   it('loads and switches pages without a console warning or error', async () => {
     const page = await openApp();
@@ -902,6 +1046,13 @@ describe('the web app in Chromium', () => {
     ['a 1280 px window, with the navigation rail', 16, 1280, 800],
     ['a short window, with the title bar in the list', 16, 640, 400],
     ['a short window at a 32 px text size, with the rail', 32, 1280, 900],
+    ['a medium window, with the rail', 16, 700, 900],
+    ['a phone on its side, medium and short', 16, 800, 360],
+    ['an expanded window, in two panes', 16, 1024, 768],
+    ['a short expanded window, in two panes', 16, 915, 412],
+    ['a large window, in three panes', 16, 1920, 1080],
+    ['a short large window, in three panes', 16, 1920, 500],
+    ['a large window at a 32 px text size, in two panes', 32, 1920, 1080],
   ])(
     'hydrates the prerendered first frame in %s: the page keeps the nodes it arrived with, without a console warning',
     async (_case, fontSize, width, height) => {
@@ -1076,6 +1227,41 @@ describe('the web app in Chromium', () => {
   });
 
   it.each([
+    ['Club', '#club', 'Programma'],
+    ['Home', '', 'Laatste uitslag'],
+  ])('keeps %s in place in a 1280 px window when the club data arrive: only new cards appear', async (_tab, address, arrives) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    await context.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
+      ).observe({
+        type: 'layout-shift',
+        buffered: true,
+      });
+    });
+    await context.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await context.route('**/clubdata/korvet.json', async (route) => {
+      await held;
+      await route.fulfill({ body: seasonCopy, contentType: 'application/json' });
+    });
+    const page = await context.newPage();
+    await page.goto(`${appUrl}${address}`);
+    await page.getByText('Programma en stand worden geladen').filter({ visible: true }).waitFor();
+    await painted(page);
+    const before = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.length);
+    answer();
+    await page.getByRole('heading', { name: arrives }).filter({ visible: true }).waitFor();
+    await painted(page);
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.slice(before).reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.001);
+    await context.close();
+  });
+
+  it.each([
     ['reduce', 0],
     ['no-preference', 1],
   ])('runs with %s motion %i endless animations while loading, in a light colour scheme', async (reducedMotion, running) => {
@@ -1176,11 +1362,16 @@ describe('the first frame', () => {
     );
 
   it.each([
-    ['a 1280 px window', 16, 1280, 800],
-    ['a phone at a 32 px text size', 32, 412, 915],
-    ['a 1280 px window at a 32 px text size', 32, 1280, 800],
-    ['a phone at a 24 px text size', 24, 412, 915],
-  ])('in %s, over a slow network, is what the running app draws: nothing moves or changes', async (_case, fontSize, width, height) => {
+    ['a 1280 px window', 16, 1280, 800, ''],
+    ['a phone at a 32 px text size', 32, 412, 915, ''],
+    ['a 1280 px window at a 32 px text size', 32, 1280, 800, ''],
+    ['a phone at a 24 px text size', 24, 412, 915, ''],
+    ['a medium window', 16, 700, 900, ''],
+    ['an expanded window on Club', 16, 1024, 768, '#club'],
+    ['an expanded window at a 20 px text size', 20, 1100, 800, ''],
+    ['a large window on Meer', 16, 1920, 1080, '#meer'],
+    ['a large window at a 32 px text size on Club', 32, 1920, 1080, '#club'],
+  ])('in %s, over a slow network, is what the running app draws: nothing moves or changes', async (_case, fontSize, width, height, tab) => {
     const context = await browser.newContext({ viewport: { width, height }, reducedMotion: 'reduce', locale: 'nl-NL' });
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -1201,7 +1392,7 @@ describe('the first frame', () => {
       await scriptHeld;
       await route.continue();
     });
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.goto(`${appUrl}${tab}`, { waitUntil: 'commit' });
     await page.locator('#root > [data-prerendered]').waitFor({ state: 'attached', timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready);
     const frame = { boxes: await layout(page), pixels: await page.screenshot() };

@@ -24,6 +24,7 @@ import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
 const { certificateChain, localCertificate } = require('../../scripts/local_certificate');
+const { frameSwitchHash } = require('../../scripts/window_rule');
 
 jest.setTimeout(60_000);
 
@@ -152,8 +153,7 @@ const bytesUnder = (dir: string): number =>
     .reduce((sum, entry) => sum + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
 
 const securityHeaders = {
-  'content-security-policy':
-    "default-src 'none'; script-src 'self' 'sha256-8O1bT7f+JCjRmTuTzbxtoU3Rc9Up6X+l+uMEZBhcamM='; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self' data:; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types 'none'",
+  'content-security-policy': `default-src 'none'; script-src 'self' ${frameSwitchHash}; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self' data:; connect-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'; require-trusted-types-for 'script'; trusted-types 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'permissions-policy':
@@ -220,12 +220,13 @@ describe('the web edition behind nginx', () => {
     ] as const) {
       await page.getByRole('tab', { name: tab }).tap();
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      // A pull at the page's top, before a link further down scrolls it.
+      if (tab === 'Club') await drag();
       for (const link of links) {
         const opened = page.waitForEvent('popup');
         await page.getByRole('link', { name: link }).tap();
         await (await opened).close();
       }
-      if (tab === 'Club') await drag();
     }
     await page.getByText(titles[0]).waitFor();
     await expect(page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).resolves.toEqual([]);
@@ -966,11 +967,16 @@ describe('the club data copy', () => {
       const seen = await look();
       expect(seen.home).toContain('zo 15 maart 2026, 14:30');
       expect(seen.home).toMatch(/Laatste uitslag\s+PSV - AZ 2-1\s+Verloren/);
-      expect(seen.home).toMatch(/1\s+PSV\s+26 gesp\.\s+68 pnt/);
-      expect(seen.home).toMatch(/6\s+AZ \(eigen club\)\s+26 gesp\.\s+39 pnt/);
+      expect(seen.home).toMatch(/1\s+PSV\s+26\s+\+44\s+68/);
+      expect(seen.home).toMatch(/6\s+AZ \(eigen club\)\s+26\s+\+1\s+39/);
+      // On a phone Home keeps the top four and the club's own row.
+      expect(seen.home).not.toMatch(/5\s+AFC Ajax/);
       expect(seen.home).not.toContain('De live stand verschijnt');
       expect(seen.club).toContain('Programma');
       expect(seen.club).toMatch(/Vorm: [WGV]( [WGV]){4}/);
+      // Club shows the whole table, down to its last row.
+      expect(seen.club).toMatch(/5\s+AFC Ajax\s+26\s+\+14\s+44/);
+      expect(seen.club).toMatch(/18\s+Heracles Almelo\s+26\s+-33\s+18/);
       source.answer = (_request, response) => response.writeHead(500).end();
       await until(() => /club data poller: no usable answer/.test(relay.log()));
       const after = await look();
@@ -1056,8 +1062,9 @@ describe('the club data copy', () => {
         await route.continue();
       });
       await page.goto(relay.url);
-      await page.getByText('Programma en stand worden geladen').waitFor();
-      await page.getByText('Programma en stand zijn nu niet bereikbaar').waitFor({ timeout: 10_000 });
+      // Home's word; the pages built ahead say the same, hidden.
+      await page.getByText('Programma en stand worden geladen').filter({ visible: true }).waitFor();
+      await page.getByText('Programma en stand zijn nu niet bereikbaar').filter({ visible: true }).waitFor({ timeout: 10_000 });
       const failed = await page.locator('body').innerText();
       expect(failed).not.toMatch(/Seizoensopening|SV Polderpoort|De live stand verschijnt/);
       slow = false;
@@ -1096,7 +1103,7 @@ describe('the club data copy', () => {
     await withSeasonPage(season, async (page, relay) => {
       await page.clock.setFixedTime(new Date(at));
       await page.goto(relay.url);
-      await page.getByText('Laatste uitslag').waitFor();
+      await page.getByRole('heading', { name: 'Laatste uitslag', exact: true }).waitFor();
       const home = await page.locator('body').innerText();
       for (const text of shown) expect(home).toContain(text);
       for (const text of absent) expect(home).not.toContain(text);

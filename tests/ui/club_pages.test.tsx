@@ -30,8 +30,12 @@ describe('ClubStadiumScreen', () => {
     await act(async () => live.service.release());
     expect(loading()).toBeNull();
     expect(screen.getByText('Selectiepagina voorbereid voor live synchronisatie met clubbronnen.')).toBeOnTheScreen();
-    // TalkBack reads each squad row as one item with its full label.
+    // TalkBack reads each squad row as one item with its full label; the placeholder table stands above the squad.
     expect(screen.getAllByRole('listitem').map((row) => row.props.accessibilityLabel)).toEqual([
+      '1. Korvet, 0 punten',
+      '2. SV Polderpoort, 0 punten',
+      '3. FC Havenmond, 0 punten',
+      '4. AFC Grachtstad, 0 punten',
       'Nummer 1, Korvet selectie, Team',
       'Nummer 2, Keepers, Keeper',
       'Nummer 3, Verdedigers, Verdediger',
@@ -51,6 +55,15 @@ describe('ClubStadiumScreen', () => {
       expect(openURL).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=52.0112,4.7108&travelmode=driving'),
     );
   });
+});
+
+it("breaks the long words of running text and card titles with Android's hyphenation", () => {
+  renderPage(<ReserveScreen />);
+  expect(screen.getByText('Open officiële clubinformatie, tickets en supportersinformatie.')).toHaveProp(
+    'android_hyphenationFrequency',
+    'normal',
+  );
+  expect(screen.getByRole('header', { name: 'Korvet online' })).toHaveProp('android_hyphenationFrequency', 'normal');
 });
 
 describe.each<[string, () => ReactElement, string, string, string]>([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
@@ -29,15 +29,15 @@ const match = (
   status,
   score,
 });
-const row = (position: number, team: string, played: number, points: number) => ({
+const row = (position: number, team: string, played: number, points: number, goalsFor = 20, goalsAgainst = 20) => ({
   position,
   team,
   played,
-  won: 0,
-  drawn: 0,
-  lost: 0,
-  goalsFor: 0,
-  goalsAgainst: 0,
+  won: Math.floor(points / 3),
+  drawn: points % 3,
+  lost: played - Math.floor(points / 3) - (points % 3),
+  goalsFor,
+  goalsAgainst,
   points,
 });
 // The club's programme as the server writes it; the page is seen on 5 January 2027 at 13:00 in Duinwijk.
@@ -56,11 +56,12 @@ const copy = checkClubDataCopy({
     match('2027-01-16T00:00:00+01:00', 'Korvet', 'FC Havenmond', 'scheduled', null, false),
   ],
   table: [
-    row(1, 'SV Polderpoort', 17, 40),
-    row(2, 'FC Havenmond', 17, 35),
-    row(3, 'AFC Grachtstad', 17, 33),
-    row(4, 'VV Duinkop', 17, 30),
-    row(5, 'Korvet', 17, 28),
+    row(1, 'SV Polderpoort', 17, 40, 35, 12),
+    row(2, 'FC Havenmond', 17, 35, 30, 18),
+    row(3, 'AFC Grachtstad', 17, 33, 25, 20),
+    row(4, 'VV Duinkop', 17, 30, 22, 22),
+    row(5, 'FC Wadkust', 17, 29, 20, 21),
+    row(6, 'Korvet', 17, 28, 19, 25),
   ],
   squad: [],
 })!;
@@ -82,13 +83,6 @@ describe('Home with the club data', () => {
     expect(screen.getByText('Korvet - FC Wadkust 1-1')).toBeOnTheScreen();
     expect(screen.getByText('Gelijkgespeeld')).toBeOnTheScreen();
     expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
-    expect(screen.getAllByRole('listitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      '1. SV Polderpoort, 17 gespeeld, 40 punten',
-      '2. FC Havenmond, 17 gespeeld, 35 punten',
-      '3. AFC Grachtstad, 17 gespeeld, 33 punten',
-      '4. VV Duinkop, 17 gespeeld, 30 punten',
-      '5. Korvet (eigen club), 17 gespeeld, 28 punten',
-    ]);
     expect(screen.getByText('Stand 2026/27 na 17 wedstrijden')).toBeOnTheScreen();
     expect(screen.getByText('Bijgewerkt op 5 januari 2027 om 10:30')).toBeOnTheScreen();
     expect(screen.queryByText(/De live stand verschijnt/)).toBeNull();
@@ -106,6 +100,64 @@ describe('Home with the club data', () => {
     expect(screen.queryByText('Olympia Westhaven - Korvet')).toBeNull();
     expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
     expect(screen.getByText('Uitslag volgt | za 16 januari 2027')).toBeOnTheScreen();
+  });
+});
+
+describe('the league table in windows of every class', () => {
+  const phone = Dimensions.get('window');
+  const resize = (width: number, height: number, fontScale: number) =>
+    act(() => Dimensions.set({ window: { ...phone, width, height, fontScale }, screen: { ...phone, width, height, fontScale } }));
+  afterEach(() => resize(phone.width, phone.height, phone.fontScale));
+  const tableRows = () =>
+    screen
+      .getAllByRole('listitem')
+      .map((item) => item.props.accessibilityLabel as string)
+      .filter((label) => /^\d+\. /.test(label));
+  const leader = {
+    all: '1. SV Polderpoort, 17 gespeeld, 13 gewonnen, 1 gelijk, 3 verloren, doelsaldo +23, 40 punten',
+    some: '1. SV Polderpoort, 17 gespeeld, doelsaldo +23, 40 punten',
+  };
+
+  it.each([
+    ['a phone', 412, 915, 1, leader.some, [1, 2, 3, 4, 6]],
+    ['a phone at twice the text', 412, 915, 2, leader.some, [1, 2, 3, 4, 6]],
+    ['a phone on its side (medium)', 800, 360, 1, leader.all, [1, 2, 3, 4, 6]],
+    ['a tablet (expanded)', 1024, 768, 1, leader.all, [1, 2, 3, 4, 5, 6]],
+    ['a desktop (large)', 1920, 1080, 1, leader.all, [1, 2, 3, 4, 5, 6]],
+    ['a desktop at twice the text', 1920, 1080, 2, leader.all, [1, 2, 3, 4, 5, 6]],
+    ['a tablet at twice the text (one pane)', 1280, 800, 2, leader.some, [1, 2, 3, 4, 6]],
+  ])(
+    'Home on %s (%i × %i dp, text %d×) shows the columns it has room for, and the whole table in a pane',
+    async (_w, width, height, scale, first, positions) => {
+      resize(width, height, scale);
+      renderPage(<HomeScreen />);
+      await waitFor(() => expect(screen.getByText('Stand 2026/27 na 17 wedstrijden')).toBeOnTheScreen());
+      const rows = tableRows();
+      expect(rows[0]).toBe(first);
+      expect(rows.map((label) => Number(label.split('.')[0]))).toEqual(positions);
+      // The club's own row is marked in words; a negative goal difference keeps its sign.
+      expect(rows.at(-1)).toMatch(/^6\. Korvet \(eigen club\), .*doelsaldo -6, 28 punten$/);
+    },
+  );
+
+  it('Club shows every row of the table, under the programme', async () => {
+    resize(412, 915, 1);
+    renderPage(<ClubStadiumScreen />);
+    await waitFor(() => expect(screen.getByText('Stand 2026/27 na 17 wedstrijden')).toBeOnTheScreen());
+    expect(tableRows()).toEqual([
+      leader.some,
+      '2. FC Havenmond, 17 gespeeld, doelsaldo +12, 35 punten',
+      '3. AFC Grachtstad, 17 gespeeld, doelsaldo +5, 33 punten',
+      '4. VV Duinkop, 17 gespeeld, doelsaldo 0, 30 punten',
+      '5. FC Wadkust, 17 gespeeld, doelsaldo -1, 29 punten',
+      '6. Korvet (eigen club), 17 gespeeld, doelsaldo -6, 28 punten',
+    ]);
+    // The heads are seen, not read: each row says what its figures mean.
+    expect(screen.getByText('Ptn', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Ptn')).toBeNull();
+    // A long name breaks at its syllables, with a hyphen, within its own column; a figure never breaks.
+    expect(screen.getByText('AFC Grachtstad', { includeHiddenElements: true })).toHaveProp('android_hyphenationFrequency', 'normal');
+    expect(screen.getByText('+12', { includeHiddenElements: true })).toHaveProp('numberOfLines', 1);
   });
 });
 

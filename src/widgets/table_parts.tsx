@@ -1,0 +1,43 @@
+import { View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { hyphenated } from './hyphenation';
+import type { TableCellProps, TableProps, TableRowProps } from './table_props';
+
+/**
+ * A table as TalkBack reads it: a list of rows, each one element with its full label
+ * («1. Feyenoord Rotterdam, 26 gespeeld, 58 punten»). The column heads are seen, not
+ * read: each row says what its figures mean.
+ */
+export function Table({ style, children }: TableProps) {
+  return (
+    <View role="list" style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** A row of the table: on the phone one element with its label; the heads' row is hidden from TalkBack. */
+export function TableRow({ head = false, label, style, children }: TableRowProps) {
+  if (head) {
+    return (
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View role="listitem" accessible accessibilityLabel={label} style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** A cell of the table: its text. */
+export function TableCell({ text, rowHead = false, box, textStyle, numberOfLines }: TableCellProps) {
+  return (
+    <Text style={[box as StyleProp<TextStyle>, textStyle]} numberOfLines={numberOfLines} {...(rowHead && hyphenated)}>
+      {text}
+    </Text>
+  );
+}
