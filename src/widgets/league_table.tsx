@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,17 +22,14 @@ const _columns: Readonly<Record<_Figure, Readonly<{ head: string; spoken: string
   points: { head: 'Ptn', spoken: 'punten', width: 28 },
 });
 
-/**
- * The figures a table has room for, and whether they stand on a line of their own under
- * the name: every one beside a pane's name or in a wide column; three in a phone's
- * column; at a large text size in one column the three under the name, which then has
- * the row's width.
- */
-function _figuresFor({ windowClass, panes, largeText }: WindowLayout): Readonly<{ figures: readonly _Figure[]; stacked: boolean }> {
-  if (panes > 1 || (windowClass !== 'compact' && !largeText)) {
-    return { figures: ['played', 'won', 'drawn', 'lost', 'goalDifference', 'points'], stacked: false };
-  }
-  return { figures: ['played', 'goalDifference', 'points'], stacked: largeText };
+/** The least width of a name beside its row's figures (dp of text at the normal size): narrower, the figures go under it. */
+const _nameWidth = 120;
+
+/** The figures a table has room for: every one in a pane or a column wider than a phone's, three in a phone's. */
+function _figuresFor({ windowClass, panes }: WindowLayout): readonly _Figure[] {
+  return panes > 1 || windowClass !== 'compact'
+    ? ['played', 'won', 'drawn', 'lost', 'goalDifference', 'points']
+    : ['played', 'goalDifference', 'points'];
 }
 
 const _figureText = (figure: _Figure, row: ClubStanding): string => {
@@ -44,40 +40,28 @@ const _figureText = (figure: _Figure, row: ClubStanding): string => {
 
 /**
  * The league table as a table: positions, names and figures in columns that line up at
- * every text size. A figure never wraps; a long name wraps within its own column. The
- * columns are those the window has room for (all six beside a pane's name: matches
- * played, won, drawn, lost, goal difference and points); the heads say what they mean
- * to a screen reader. The club's own row is marked in words and weight.
+ * every text size. A figure never wraps; a long name wraps within its own column, and
+ * where the text is so large that a name would have less than its least width, the
+ * figures stand under it. The columns are those the window has room for (all six in a
+ * pane or a wide column: matches played, won, drawn, lost, goal difference and points);
+ * the heads say what they mean to a screen reader. The club's own row is marked in
+ * words and weight.
  */
 export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly ClubStanding[]; team: string; label: string }>) {
   const { colors, fonts } = useClubTheme();
-  const { figures, stacked } = _figuresFor(useWindowLayout());
+  const figures = _figuresFor(useWindowLayout());
   const lengths: Readonly<Record<number, number>> = { 24: useTextLength(24), 28: useTextLength(28), 32: useTextLength(32) };
   const positionBox = { width: lengths[24] };
+  const nameBox = [styles.name, { flexBasis: useTextLength(_nameWidth) }];
   const figureBox = (figure: _Figure) => ({ width: lengths[_columns[figure].width] });
   const head = [fonts.labelMedium, { color: colors.onSurfaceVariant }];
-  // At a large text size in one column the figures stand under the name, in the same columns on every row.
-  const arranged = (lead: ReactNode, values: ReactNode) =>
-    stacked ? (
-      <>
-        <View style={styles.line}>{lead}</View>
-        <View style={[styles.line, styles.figuresLine]}>{values}</View>
-      </>
-    ) : (
-      <>
-        {lead}
-        {values}
-      </>
-    );
   return (
     <Table label={label} style={styles.table}>
-      <TableRow head label="" style={stacked ? styles.stackedRow : styles.row}>
-        {arranged(
-          <>
-            <TableCell text="#" spoken="positie" box={positionBox} textStyle={head} />
-            <TableCell text="Club" spoken="club" box={styles.team} textStyle={head} />
-          </>,
-          figures.map((figure) => (
+      <TableRow head label="" style={styles.row}>
+        <TableCell text="#" spoken="positie" box={positionBox} textStyle={head} />
+        <TableCell text="Club" spoken="club" box={nameBox} textStyle={head} />
+        <View style={styles.figures}>
+          {figures.map((figure) => (
             <TableCell
               key={figure}
               text={_columns[figure].head}
@@ -86,8 +70,8 @@ export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly Clu
               textStyle={[head, styles.figure]}
               numberOfLines={1}
             />
-          )),
-        )}
+          ))}
+        </View>
       </TableRow>
       {rows.map((row) => {
         const own = row.team === team;
@@ -99,14 +83,12 @@ export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly Clu
           <TableRow
             key={`${row.position}:${row.team}`}
             label={[`${row.position}. ${name}`, ...spokenFigures].join(', ')}
-            style={[stacked ? styles.stackedRow : styles.row, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
+            style={[styles.row, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
           >
-            {arranged(
-              <>
-                <TableCell text={String(row.position)} box={positionBox} numberOfLines={1} />
-                <TableCell text={name} rowHead box={styles.team} textStyle={[styles.name, own && styles.ownName]} />
-              </>,
-              figures.map((figure) => (
+            <TableCell text={String(row.position)} box={positionBox} numberOfLines={1} />
+            <TableCell text={name} rowHead box={nameBox} textStyle={[styles.team, own && styles.ownName]} />
+            <View style={styles.figures}>
+              {figures.map((figure) => (
                 <TableCell
                   key={figure}
                   text={_figureText(figure, row)}
@@ -114,8 +96,8 @@ export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly Clu
                   textStyle={[styles.figure, figure === 'points' && styles.points]}
                   numberOfLines={1}
                 />
-              )),
-            )}
+              ))}
+            </View>
           </TableRow>
         );
       })}
@@ -143,7 +125,7 @@ const _StandingRow = function StandingRow({ position, team, points }: Readonly<{
   return (
     <SpokenRow label={`${position}. ${team}, ${points} punten`} style={styles.placeholderRow}>
       <Text style={{ width: positionWidth }}>{position}</Text>
-      <Text style={[styles.team, styles.name]}>{team}</Text>
+      <Text style={styles.placeholderName}>{team}</Text>
       <Text>{`${points} pnt`}</Text>
     </SpokenRow>
   );
@@ -151,16 +133,17 @@ const _StandingRow = function StandingRow({ position, team, points }: Readonly<{
 
 const styles = StyleSheet.create({
   table: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, paddingVertical: 4 },
-  stackedRow: { paddingVertical: 4 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  figuresLine: { justifyContent: 'flex-end' },
-  team: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
-  name: { fontWeight: '700' },
+  // Where the name's least width and the figures do not fit on one line, the figures
+  // stand on a line of their own at its end: on every row alike, so the columns line up.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 4, paddingVertical: 4 },
+  name: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  team: { fontWeight: '700' },
+  figures: { flexDirection: 'row', gap: 4, marginLeft: 'auto' },
   ownRow: { borderRadius: 4 },
   ownName: { fontWeight: '900' },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
   points: { fontWeight: '700' },
   placeholder: { gap: 8 },
   placeholderRow: { flexDirection: 'row', alignItems: 'center' },
+  placeholderName: { flex: 1, fontWeight: '700' },
 });

@@ -125,7 +125,7 @@ describe('the league table in windows of every class', () => {
     ['a tablet (expanded)', 1024, 768, 1, leader.all, [1, 2, 3, 4, 5, 6]],
     ['a desktop (large)', 1920, 1080, 1, leader.all, [1, 2, 3, 4, 5, 6]],
     ['a desktop at twice the text', 1920, 1080, 2, leader.all, [1, 2, 3, 4, 5, 6]],
-    ['a tablet at twice the text (one pane)', 1280, 800, 2, leader.some, [1, 2, 3, 4, 6]],
+    ['a desktop at twice the text (one pane)', 1280, 800, 2, leader.all, [1, 2, 3, 4, 6]],
   ])(
     'Home on %s (%i × %i dp, text %d×) shows the columns it has room for, and the whole table in a pane',
     async (_w, width, height, scale, first, positions) => {
