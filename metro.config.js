@@ -15,12 +15,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // `npm start` relays the feed and the club data copy next to the page, as the production
 // server does (deploy/): the dev server answers their paths from FEED_URL (the club's
-// feed by default) and CLUB_DATA_* (none by default) through deploy/dev_feed_relay.ts,
+// feed by default) and CLUB_DATA_* (none by default) through deploy/dev_relay.ts,
 // which `npm start` compiles to .relay/ first.
 config.server.enhanceMiddleware = (middleware) => {
   let relays;
   try {
-    relays = require('./.relay/deploy/dev_feed_relay').devRelays();
+    relays = require('./.relay/deploy/dev_relay').devRelays();
   } catch {
     console.warn('No feed relay (npm run build:relay): the page shows the fallback news.');
     return middleware;

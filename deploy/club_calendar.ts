@@ -9,8 +9,9 @@ import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical, { ICalCalendarMethod, ICalEventStatus, type ICalCalendar } from 'ical-generator';
 
 import type { ClubDataCopy, ClubMatch } from '../src/models/club_data';
-import { matchCalendarName, matchTitle, setbackWord } from '../src/services/club_programme';
-import { zonedDateTime, zoneOffsetMinutes } from './club_sources';
+import { isMatchCalendarName, matchCalendarName } from '../src/services/calendar_names';
+import { matchTitle, setbackWord } from '../src/services/club_programme';
+import { zonedDateTime, zoneOffsetMinutes } from './club_zones';
 
 /** What a subscribed calendar is told about how often to ask again. */
 const _calendarRefreshSeconds = 3600;
@@ -52,7 +53,7 @@ export function readCalendarSequences(text: string | null): CalendarSequences {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return sequences;
   for (const [uid, entry] of Object.entries(parsed)) {
-    if (!/^[0-9a-f]{16}$/.test(uid) || typeof entry !== 'object' || entry === null) continue;
+    if (!isMatchCalendarName(uid) || typeof entry !== 'object' || entry === null) continue;
     const { kickOff, status, sequence, changedAt, content } = entry as Record<string, unknown>;
     if (typeof kickOff === 'string' && typeof status === 'string' && Number.isSafeInteger(sequence) && (sequence as number) >= 0) {
       // Sequences kept before the stamps were: the next calendar stamps the event once.

@@ -1,16 +1,28 @@
-// The club data source's settings, from the environment deploy/serve.sh passes on, and
-// one download of it turned into the text of STATE_DIR/club.json.
+// The club data poller: the club data source's settings, from the environment
+// deploy/serve.sh passes on, one download of it turned into the text of
+// STATE_DIR/club.json, and the poller that keeps that copy and the calendars made from it.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 
 import { isKnownTimeZone, ownProperty } from '../src/services/club_data_check';
+import { calendarSequencesFile, keepClubCalendars, matchCalendarDir, subscriptionFile } from './club_calendar_files';
 import { ClubDataServiceReader } from './club_dataservice';
 import { downloadClubJson } from './club_download';
-import { behindWarning, copySummary, maxSourceMatches, readFootballJson, type ClubDataFormat } from './club_sources';
+import { behindWarning, copySummary } from './club_copy';
+import { maxSourceMatches, readFootballJson } from './football_json';
 import { logText, type CopyOutcome } from './copy_outcome';
-import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
+import { CopyPoller } from './copy_poller';
+import { parseMaxAge, parseRedirectHosts } from './feed_settings';
+import { keepServedFile, readStateFile } from './state_files';
+
+/** The source formats the server reads. */
+type ClubDataFormat = 'football-json' | 'club-dataservice';
 
 /** The club data source, as the poller reads it. */
-export type ClubDataSettings = Readonly<{
+type ClubDataSettings = Readonly<{
   format: ClubDataFormat;
   url: string;
   team: string;
@@ -66,7 +78,7 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   }
   const zone = _calendarTimeZone(timeZone);
   if (zone === null) return `CLUB_DATA_TZ must be a time zone such as ${_defaultClubTimeZone} that calendars know`;
-  const maxAgeSeconds = parseFeedMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
+  const maxAgeSeconds = parseMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
   const redirectHosts = parseRedirectHosts(environment.CLUB_DATA_REDIRECT_HOSTS);
   if (redirectHosts === null) return 'CLUB_DATA_REDIRECT_HOSTS may hold only host names (name or name:port, separated by commas)';
@@ -99,4 +111,41 @@ export function clubDataDownload(settings: ClubDataSettings): () => Promise<Copy
     if (copy === null) return { failure: `no match of ${logText(settings.team)} in the season file` };
     return { copy: `${JSON.stringify(copy)}\n`, summary: copySummary(copy, false), warning: behindWarning(copy, now) };
   };
+}
+
+/** The file that names, by a hash, the club data source the copy and calendars in the state folder were made from. */
+const _sourceFile = 'club_source.txt';
+
+/**
+ * Forgets the club data copy and its calendars when they were made from another source
+ * than `settings` (another CLUB_TEAM, format, address or poule; or none noted), so that
+ * nginx serves none of them until the first copy of this one; then notes this source.
+ * The sequences stay: they are kept per match. A folder that cannot be changed is left
+ * as it is.
+ */
+export function forgetOtherClubSource(stateDir: string, settings: ClubDataSettings | null): void {
+  const fingerprint = settings === null ? null : JSON.stringify([settings.format, settings.url, settings.team, settings.poule]);
+  const source = fingerprint === null ? 'none' : createHash('sha256').update(fingerprint).digest('hex');
+  if (readStateFile(path.join(stateDir, _sourceFile))?.text === `${source}\n`) return;
+  try {
+    for (const name of ['club.json', subscriptionFile, matchCalendarDir])
+      fs.rmSync(path.join(stateDir, name), { recursive: true, force: true });
+    keepServedFile(stateDir, _sourceFile, `${source}\n`);
+  } catch {
+    // A read-only folder: what is kept there is served as it is.
+  }
+}
+
+/** The poller of the club data copy, STATE_DIR/club.json, and the club's calendars made from it. */
+export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log: (line: string) => void): CopyPoller {
+  return new CopyPoller({
+    name: clubDataLogName,
+    fileName: 'club.json',
+    maxAgeSeconds: settings.maxAgeSeconds,
+    stateDir,
+    download: clubDataDownload(settings),
+    derive: (copy) => keepClubCalendars(stateDir, copy),
+    derivedFiles: [calendarSequencesFile, subscriptionFile, _sourceFile],
+    log,
+  });
 }

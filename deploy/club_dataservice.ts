@@ -6,7 +6,8 @@
 // in the types the service gives them, and the copy passes checkClubDataCopy.
 import { clubDataVersion, type ClubDataCopy, type ClubMatchStatus } from '../src/models/club_data';
 import { checkClubDataCopy, clubDataLimits, ownProperty as _own } from '../src/services/club_data_check';
-import { behindWarning, copySummary, withinCopyLimits, zoneOffsetMinutes } from './club_sources';
+import { behindWarning, copySummary, withinCopyLimits } from './club_copy';
+import { zoneOffsetMinutes } from './club_zones';
 import { downloadClubJson, type ClubJsonAnswer } from './club_download';
 import { logText, type CopyOutcome } from './copy_outcome';
 

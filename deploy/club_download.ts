@@ -1,7 +1,7 @@
 // The club data source's answer, downloaded as the feed is (deploy/relay_fetch.ts: the
 // redirect and address checks, whole answers only), bounded in time and size, and read
 // as JSON. A failure gives the reason, for the poller's log line.
-import { readBoundedBody } from '../src/services/live_service';
+import { readBoundedBody } from '../src/services/bounded_body';
 import { RelayRefusal, relayFetch } from './relay_fetch';
 
 /** The largest answer read: a season file of the largest league is some 200 KB. */

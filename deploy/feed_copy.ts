@@ -5,7 +5,8 @@
 import { clubWebsiteUrl } from '../src/config';
 import type { ClubNewsItem } from '../src/models/live_data';
 import { formatFeedDate } from '../src/services/feed_dates';
-import { ClubLiveService, extractNewsItems } from '../src/services/live_service';
+import { extractNewsItems } from '../src/services/feed_reader';
+import { ClubLiveService } from '../src/services/live_service';
 import type { CopyOutcome } from './copy_outcome';
 import { relayFetch } from './relay_fetch';
 

@@ -1,13 +1,13 @@
 // The poller's settings from the environment, as deploy/serve.sh and the dev server take them.
 
-/** The shortest and the longest interval between two downloads, in seconds. */
-export const feedMaxAgeBounds = Object.freeze({ min: 1, max: 86_400 });
+/** The shortest and the longest interval between two downloads of a source (the feed, the club data), in seconds. */
+export const maxAgeBounds = Object.freeze({ min: 1, max: 86_400 });
 
-/** FEED_MAX_AGE as a number of seconds, or null when it is no whole number within the bounds. */
-export function parseFeedMaxAge(text: string | undefined): number | null {
+/** An interval setting (FEED_MAX_AGE, CLUB_DATA_MAX_AGE) as a number of seconds, or null when it is no whole number within the bounds. */
+export function parseMaxAge(text: string | undefined): number | null {
   if (!/^\d{1,6}$/.test(text ?? '')) return null;
   const seconds = Number(text);
-  return seconds >= feedMaxAgeBounds.min && seconds <= feedMaxAgeBounds.max ? seconds : null;
+  return seconds >= maxAgeBounds.min && seconds <= maxAgeBounds.max ? seconds : null;
 }
 
 /** FEED_REDIRECT_HOSTS as a list of hosts, or null when an entry is no host name or `name:port`. */

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs the web edition's production server in the foreground: nginx with the
 # configuration in deploy/nginx.conf (and the files it includes), and beside it the
-# feed poller (deploy/feed_poller.ts, built by npm run build:relay), which keeps the
+# poller (deploy/poller_main.ts, built by npm run build:relay), which keeps the
 # copy of the news that nginx serves. Both are filled in from the environment:
 #   WEB_ROOT  the web build to serve              (default: dist, from the project root)
 #   PORT      the plain-http port on 127.0.0.1    (default: 8080)
@@ -46,7 +46,7 @@ nginx=$(command -v nginx || echo /usr/sbin/nginx)
 [ -x "$nginx" ] || { echo "serve.sh needs nginx (Debian: apt-get install nginx)" >&2; exit 1; }
 [ -f "$WEB_ROOT/index.html" ] || { echo "No web build in $WEB_ROOT (npm run build:web)" >&2; exit 1; }
 node=$(command -v node) || { echo "serve.sh needs Node.js for the feed poller" >&2; exit 1; }
-poller=$here/../.relay/deploy/feed_poller.js
+poller=$here/../.relay/deploy/poller_main.js
 [ -f "$poller" ] || { echo "The feed poller is not built (npm run build:relay)" >&2; exit 1; }
 case $FEED_URL in
   http://* | https://*) ;;

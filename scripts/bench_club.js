@@ -44,7 +44,7 @@ const runInChild = (url) =>
 function appRead(runs) {
   const { checkClubDataCopy } = require('../.bench/src/services/club_data_check');
   const { kickOffLabel } = require('../.bench/src/services/club_programme');
-  const { readFootballJson } = require('../.bench/deploy/club_sources');
+  const { readFootballJson } = require('../.bench/deploy/football_json');
   const text = JSON.stringify(readFootballJson(season, { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date() }));
   const times = [];
   for (let run = 0; run < runs; run++) {

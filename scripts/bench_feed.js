@@ -1,7 +1,7 @@
 // Times the feed reader on valid feeds of growing size and on hostile shapes, beside
 // a full XML parse of the same valid feeds. Run with `npm run bench`.
 const { XMLParser } = require('fast-xml-parser');
-const { extractNewsItems } = require('../.bench/src/services/live_service');
+const { extractNewsItems } = require('../.bench/src/services/feed_reader');
 const { realisticFeed } = require('../.bench/tests/data/feed_fixtures');
 
 const KiB = 1024;

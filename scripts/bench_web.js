@@ -186,7 +186,7 @@ async function tabSwitches(browser, subject, count) {
 
 /** The club data copy of the test fixtures' season for AZ, read on 13 March 2026, with a squad of `players`. */
 function seasonCopy(players) {
-  const { readFootballJson } = require('../.relay/deploy/club_sources');
+  const { readFootballJson } = require('../.relay/deploy/football_json');
   const season = JSON.parse(fs.readFileSync(path.join(root, 'tests', 'data', 'fixtures', 'nl.1-2025-26.json'), 'utf8'));
   const copy = readFootballJson(season, { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') });
   const roles = ['Keeper', 'Verdediger', 'Middenvelder', 'Aanvaller'];

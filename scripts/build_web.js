@@ -29,7 +29,7 @@ function runExpo(cwd, args, { env = {}, quiet = false } = {}) {
   }
 }
 
-/** Compiles the feed relay (deploy/feed_poller.ts and the dev server's relay) to .relay/, where deploy/serve.sh and metro.config.js find it. */
+/** Compiles the relay (the server's poller, deploy/poller_main.ts, and the dev server's relay) to .relay/, where deploy/serve.sh and metro.config.js find it. */
 function buildRelay() {
   execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', path.join(root, 'deploy', 'tsconfig.json')], {
     stdio: 'inherit',

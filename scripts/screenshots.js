@@ -16,7 +16,7 @@ const { serveStatic } = require('./static_server');
 
 const root = path.resolve(__dirname, '..');
 const seasonFile = path.join(root, 'tests/data/fixtures/nl.1-2025-26.json');
-const { readFootballJson } = require('../.relay/deploy/club_sources');
+const { readFootballJson } = require('../.relay/deploy/football_json');
 /** The windows: name, width, height (CSS px) and the browser's text size (px). */
 const sizes = [
   ['360', 360, 800, 16],

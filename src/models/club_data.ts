@@ -2,6 +2,8 @@
 // server writes them to STATE_DIR/club.json from the club's own data source, and as the
 // app reads them back. The README's "Club data" section documents the schema.
 
+import type { ClubPlayer } from './live_data';
+
 /** The schema version this app writes and reads; a copy of another version is not read. */
 export const clubDataVersion = 1;
 
@@ -39,14 +41,6 @@ export type ClubTableRow = Readonly<{
   points: number;
 }>;
 
-/** One member of the squad. */
-export type ClubSquadMember = Readonly<{
-  /** The shirt number, null when the source gives none. */
-  number: number | null;
-  name: string;
-  role: string;
-}>;
-
 /** The whole copy. */
 export type ClubDataCopy = Readonly<{
   version: typeof clubDataVersion;
@@ -62,5 +56,5 @@ export type ClubDataCopy = Readonly<{
   /** The league table, top row first; empty when neither source nor results give one. */
   table: readonly ClubTableRow[];
   /** The squad, empty when the source has none. */
-  squad: readonly ClubSquadMember[];
+  squad: readonly ClubPlayer[];
 }>;

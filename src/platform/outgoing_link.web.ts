@@ -4,9 +4,8 @@
 // opens it: in a new tab without opener, which its name tells a screen reader; a
 // calendar in the same tab, where the browser downloads the file or hands a webcal
 // address to the system's calendar. An address the check refuses opens nothing.
+import type { OutgoingKind } from './outgoing_kind';
 import { browserLink, checkedCalendarUrl, newTabNote } from './open_external_url';
-/** What the pressable is: a news row, a button, or a button with one of the club's calendars (as on the phone). */
-type OutgoingKind = 'row' | 'button' | 'calendar';
 
 const _opensNothing = () => undefined;
 

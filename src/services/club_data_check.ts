@@ -2,14 +2,8 @@
 // by the app after it reads it: a value of any shape comes out as a well-formed copy or
 // as null. Texts are cleaned as news titles are (markup, references, controls and bidi
 // characters, white space) and bounded in length; numbers and lists are bounded too.
-import {
-  clubDataVersion,
-  type ClubDataCopy,
-  type ClubMatch,
-  type ClubMatchStatus,
-  type ClubSquadMember,
-  type ClubTableRow,
-} from '../models/club_data';
+import { clubDataVersion, type ClubDataCopy, type ClubMatch, type ClubMatchStatus, type ClubTableRow } from '../models/club_data';
+import type { ClubPlayer } from '../models/live_data';
 import { cleanFeedText, cutText, hasVisibleCharacter } from './feed_text';
 
 /** The most entries of each list a copy may hold: a copy with more is no copy (the server keeps within them). */
@@ -98,7 +92,7 @@ function _tableRow(value: unknown): ClubTableRow | null {
   return Object.freeze({ position, team, played, won, drawn, lost, goalsFor, goalsAgainst, points });
 }
 
-function _member(value: unknown): ClubSquadMember | null {
+function _member(value: unknown): ClubPlayer | null {
   const name = _cleanClubText(ownProperty(value, 'name'), _maxNameChars);
   const role = _cleanClubText(ownProperty(value, 'role'), _maxNameChars, false);
   const rawNumber = ownProperty(value, 'number');

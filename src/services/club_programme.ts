@@ -240,28 +240,6 @@ export const outcomeWords = Object.freeze({ W: 'Gewonnen', G: 'Gelijkgespeeld', 
 export const setbackWord = (fixture: Pick<ClubFixture, 'status'>): string | null =>
   fixture.status === 'postponed' ? 'Uitgesteld' : fixture.status === 'cancelled' ? 'Afgelast' : null;
 
-/** MurmurHash3's finish: every bit of `hash` moves about half of the others, so that ids a letter apart get names far apart. */
-function _mixed(hash: number): number {
-  let mixed = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
-  mixed = Math.imul(mixed ^ (mixed >>> 13), 0xc2b2ae35);
-  return mixed ^ (mixed >>> 16);
-}
-
-/**
- * The name of a match's own calendar file and of its UID, from the copy's match id,
- * which stays when the match is moved: two FNV-1a hashes of its UTF-16 code units,
- * each finished by `_mixed`, 16 hex digits, the same on the server that writes the file and in the app that links to it.
- */
-export function matchCalendarName(id: string): string {
-  let [first, second] = [0x811c9dc5, 0x050c5d1f];
-  for (let index = 0; index < id.length; index++) {
-    const unit = id.charCodeAt(index);
-    first = Math.imul(first ^ unit, 0x01000193);
-    second = Math.imul(second ^ unit, 0x01000193) ^ (index + 1);
-  }
-  return [first, second].map((hash) => (_mixed(hash) >>> 0).toString(16).padStart(8, '0')).join('');
-}
-
 /** Letters of the scripts written right to left that a team's name may use (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms). */
 const _rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 

@@ -1,11 +1,11 @@
 import { clubDataUrl, newsFeedUrl } from '../config';
 import type { ClubDataCopy } from '../models/club_data';
 import { checkClubDataCopy } from './club_data_check';
-import { kickOffLabel, matchCalendarName } from './club_programme';
-import { charsetParameter, feedDecoder, feedHeadBytes, type FeedDecoder } from './feed_charsets';
-import { formatFeedDate } from './feed_dates';
-import { FeedItemScanner } from './feed_scanner';
-import { cleanFeedTextAgain, cutText, dropLeadingInvisible, hasVisibleCharacter, readFeedTag } from './feed_text';
+import { matchCalendarName } from './calendar_names';
+import { kickOffLabel } from './club_programme';
+import { readBoundedBody, type BodyChunkReader } from './bounded_body';
+import { charsetParameter } from './feed_charsets';
+import { readNewsStream } from './feed_reader';
 import {
   fallbackNews,
   placeholderFixtures,
@@ -27,170 +27,7 @@ const _retryWaitMs = (failures: number): number => Math.min(_firstRetryMs * 2 **
 /** The club data copy read at most: a season's copy takes some 12 KB. */
 const _maxClubDataBytes = 1024 * 1024;
 
-/** Source label of every item that comes from the feed. */
-export const feedSourceLabel = 'Headliner Korvet';
-
-const _maxItems = 12;
 const _defaultTimeoutMs = 10_000;
-/** Feed text read at most: twelve items take a few dozen KB, and a phone must never hold a runaway body. */
-const _maxFeedChars = 4 * 1024 * 1024;
-
-/** A title longer than this is cut at a word; a date label is cut likewise. */
-const _maxTitleChars = 300;
-const _maxDateLabelChars = 40;
-/** How long the reader works on the body before it lets the UI have a turn. */
-const _sliceMs = 8;
-
-/**
- * Turns feed text into at most twelve news items, in document order. Items
- * without a (visible) title or a link, and items over 64 KiB, are dropped; nothing
- * after the twelfth kept item is read.
- */
-export function extractNewsItems(feedText: string): readonly ClubNewsItem[] {
-  const items: ClubNewsItem[] = [];
-  for (const text of new FeedItemScanner().push(feedText)) {
-    const item = _readItem(text);
-    if (item !== null && items.push(item) === _maxItems) break;
-  }
-  return items;
-}
-
-/** The part of a stream reader that `readNewsStream` uses. */
-export type FeedChunkReader = Readonly<{
-  read: () => Promise<Readonly<{ done: boolean; value?: Uint8Array }>>;
-  cancel: () => Promise<void>;
-}>;
-
-function _stopIfAborted(signal: AbortSignal | undefined): void {
-  if (signal?.aborted === true) throw new Error('aborted');
-}
-
-const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Options of `readNewsStream`. */
-type ReadNewsOptions = Readonly<{
-  /** Stops the reading when it is aborted. */
-  signal?: AbortSignal;
-  /** The charset that the response headers name. */
-  charset?: string;
-  /**
-   * Receives each item as soon as it has been read whole, so that a caller who stops
-   * waiting keeps the items read so far.
-   */
-  found?: ClubNewsItem[];
-}>;
-
-/** The body's first pieces joined, up to `feedHeadBytes` or more. */
-function _joined(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    joined.set(piece, at);
-    at += piece.length;
-  }
-  return joined;
-}
-
-/**
- * The whole body of `reader`, or null (its reading cancelled) once it runs past
- * `maxBytes`: for a document that is of no use in part, read without holding a runaway
- * body. A body that breaks off rejects.
- */
-export async function readBoundedBody(reader: FeedChunkReader, maxBytes: number): Promise<Uint8Array | null> {
-  const pieces: Uint8Array[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return _joined(pieces);
-    bytes += value?.length ?? 0;
-    if (bytes > maxBytes) {
-      reader.cancel().catch(() => undefined);
-      return null;
-    }
-    if (value) pieces.push(value);
-  }
-}
-
-/**
- * Reads news items from a feed body as it arrives: the same items `extractNewsItems`
- * gives on the whole decoded text, read from at most its first 4 MiB. The charset is
- * the one a byte order mark, the headers (`charset`) or the XML declaration names
- * (see feed_charsets.ts), UTF-8 otherwise. It stops reading and cancels the body as
- * soon as it has twelve items or reaches that limit, and lets other work run between
- * slices of a few milliseconds. When the body breaks off or the reading is aborted,
- * the items read whole so far are the result.
- */
-export async function readNewsStream(
-  reader: FeedChunkReader,
-  { signal, charset, found = [] }: ReadNewsOptions = {},
-): Promise<readonly ClubNewsItem[]> {
-  const items = found;
-  const scanner = new FeedItemScanner();
-  let decoder: FeedDecoder | undefined;
-  let head: Uint8Array[] = [];
-  let headLength = 0;
-  let budget = _maxFeedChars;
-  let sliceStart = Date.now();
-  // Checked before each wait, so that the usual item costs no promise.
-  const sliceOver = () => Date.now() - sliceStart >= _sliceMs;
-  const pause = async () => {
-    await _nextTask();
-    _stopIfAborted(signal);
-    sliceStart = Date.now();
-  };
-  try {
-    for (let done = false; !done && budget > 0;) {
-      const chunk = await reader.read();
-      _stopIfAborted(signal);
-      done = chunk.done;
-      let bytes = chunk.value ?? new Uint8Array(0);
-      if (decoder === undefined) {
-        // The decoder is chosen on the body's first bytes, which may come in several pieces.
-        head.push(bytes);
-        headLength += bytes.length;
-        if (!done && headLength < feedHeadBytes) continue;
-        const start = _joined(head);
-        const chosen = feedDecoder(start, charset);
-        decoder = chosen.decoder;
-        bytes = start.subarray(chosen.skip);
-        head = [];
-      }
-      let text = decoder.decode(bytes, !done);
-      if (text.length > budget) text = text.slice(0, budget);
-      budget -= text.length;
-      for (const itemText of scanner.push(text)) {
-        const item = _readItem(itemText);
-        if (item !== null && items.push(item) === _maxItems) return items;
-        if (sliceOver()) await pause();
-      }
-      if (sliceOver()) await pause();
-    }
-    return items;
-  } catch {
-    return items;
-  } finally {
-    reader.cancel().catch(() => undefined);
-  }
-}
-
-function _readItem(item: string): ClubNewsItem | null {
-  const link = readFeedTag(item, 'link');
-  if (link === '') return null;
-  const title = dropLeadingInvisible(readFeedTag(item, 'title'));
-  if (!hasVisibleCharacter(title)) return null;
-  return {
-    title: cutText(title, _maxTitleChars),
-    // The description is cleaned twice in all, as it always was: text escaped once more than usual is read as markup.
-    summary: cleanFeedTextAgain(readFeedTag(item, 'description')),
-    link,
-    source: feedSourceLabel,
-    dateLabel: cutText(formatFeedDate(readFeedTag(item, 'dc:date') || readFeedTag(item, 'pubDate')), _maxDateLabelChars),
-  };
-}
-
-// ---------------------------------------------------------------------------
-// The live service.
 
 /** Settings of a `ClubLiveService`. */
 type ClubLiveServiceOptions = Readonly<{
@@ -212,9 +49,9 @@ type ClubLiveServiceOptions = Readonly<{
   wholeAnswersOnly?: boolean;
 }>;
 
-/** Options of `fetchNews`. */
-type FetchNewsOptions = Readonly<{
-  /** Ask the feed host itself, past any HTTP cache on the way (the browser's, the phone's). */
+/** Options of `fetchNews` and `fetchClubData`. */
+type FetchOptions = Readonly<{
+  /** Ask the server itself, past any HTTP cache on the way (the browser's, the phone's). */
   revalidate?: boolean;
 }>;
 
@@ -306,7 +143,8 @@ export class ClubLiveService {
   private failures = 0;
   private retryAt = 0;
   private requests = 0;
-  private firstDownload: Promise<ClubLiveBundle> | undefined;
+  /** The download under way that every call without `forceRefresh` shares. */
+  private sharedDownload: Promise<ClubLiveBundle> | undefined;
 
   constructor({
     feedUrl = newsFeedUrl,
@@ -341,8 +179,8 @@ export class ClubLiveService {
     const newsDue = this.cachedRequest === 0 && Date.now() >= this.retryAt;
     const clubDue = this.cachedClubData.kind === 'failed' && Date.now() >= this.clubRetryAt;
     if (this.cachedBundle !== undefined && !newsDue && !clubDue) return this.cachedBundle;
-    this.firstDownload ??= this.refresh(false).finally(() => (this.firstDownload = undefined));
-    return this.firstDownload;
+    this.sharedDownload ??= this.refresh(false).finally(() => (this.sharedDownload = undefined));
+    return this.sharedDownload;
   }
 
   private async refresh(revalidate: boolean): Promise<ClubLiveBundle> {
@@ -377,7 +215,7 @@ export class ClubLiveService {
    * source (no copy address, or 204 from the server); a failure otherwise (another
    * status, too slow or too large, no JSON, no copy this app can show).
    */
-  async fetchClubData({ revalidate = false }: FetchNewsOptions = {}): Promise<ClubDataAnswer> {
+  async fetchClubData({ revalidate = false }: FetchOptions = {}): Promise<ClubDataAnswer> {
     if (this.clubDataUrl === '') return _noClubData;
     let answer = _failedClubData;
     await this.withinLimit(async (signal) => {
@@ -395,7 +233,7 @@ export class ClubLiveService {
    * body breaks off or the time runs out, the items read whole until then count, unless
    * the service takes whole answers only.
    */
-  async fetchNews({ revalidate = false }: FetchNewsOptions = {}): Promise<readonly ClubNewsItem[]> {
+  async fetchNews({ revalidate = false }: FetchOptions = {}): Promise<readonly ClubNewsItem[]> {
     const found: ClubNewsItem[] = [];
     const whole = await this.withinLimit((signal) => this.download(signal, revalidate, found));
     return this.wholeAnswersOnly && !whole ? [] : found.slice();
@@ -455,7 +293,7 @@ export class ClubLiveService {
     const { body } = await this.open(this.feedUrl, signal, revalidate);
     if (body === null) return;
     let broken = false;
-    const reader: FeedChunkReader = {
+    const reader: BodyChunkReader = {
       read: () => body.read().catch((error: unknown) => ((broken = true), Promise.reject(error))),
       cancel: () => body.cancel(),
     };
@@ -475,10 +313,10 @@ const _revalidatingHeaders: Readonly<Record<string, string>> = Object.freeze(
 );
 
 /** The body of a 200 answer, and the type its headers name. */
-type _OpenedBody = FeedChunkReader & Readonly<{ contentType: string | null }>;
+type _OpenedBody = BodyChunkReader & Readonly<{ contentType: string | null }>;
 
 /** A stream reader over a body that was read whole. */
-function _wholeBodyReader(body: ArrayBuffer): FeedChunkReader {
+function _wholeBodyReader(body: ArrayBuffer): BodyChunkReader {
   let read = false;
   return {
     read: async () => (read ? { done: true } : ((read = true), { done: false, value: new Uint8Array(body) })),

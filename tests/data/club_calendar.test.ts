@@ -5,11 +5,12 @@ import path from 'node:path';
 import ICAL from 'ical.js';
 
 import { clubCalendars, matchUid, readCalendarSequences } from '../../deploy/club_calendar';
-import { CopyPoller, keepClubCalendars } from '../../deploy/feed_poller';
+import { keepClubCalendars } from '../../deploy/club_calendar_files';
+import { CopyPoller } from '../../deploy/copy_poller';
 import type { ClubDataCopy, ClubMatch } from '../../src/models/club_data';
-import { readFootballJson } from '../../deploy/club_sources';
+import { readFootballJson } from '../../deploy/football_json';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
-import { matchCalendarName } from '../../src/services/club_programme';
+import { isMatchCalendarName, matchCalendarName, matchCalendarNameSource } from '../../src/services/calendar_names';
 
 const match = (fields: Partial<ClubMatch> & Pick<ClubMatch, 'id' | 'kickOff'>): ClubMatch => ({
   timeKnown: true,
@@ -232,7 +233,14 @@ describe("a match's calendar name", () => {
     }
     expect(count).toBeGreaterThan(600);
     expect(names.size).toBe(count);
-    expect([...names].every((name) => /^[0-9a-f]{16}$/.test(name))).toBe(true);
+    expect([...names].every(isMatchCalendarName)).toBe(true);
+  });
+
+  it("is the name nginx's rule serves, and no other", () => {
+    const rule = /location ~ "\^\/clubdata\/wedstrijd\/\((.+)\)\\\.ics\$"/.exec(
+      fs.readFileSync(path.join(__dirname, '../../deploy/club_data.conf'), 'utf8'),
+    );
+    expect(rule?.[1]).toBe(matchCalendarNameSource);
   });
 });
 

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { maxClubDataBytes, downloadClubJson } from '../../deploy/club_download';
-import { copySummary, maxSourceMatches, readFootballJson, tableFromResults, zonedDateTime } from '../../deploy/club_sources';
+import { copySummary } from '../../deploy/club_copy';
+import { zonedDateTime } from '../../deploy/club_zones';
+import { maxSourceMatches, readFootballJson } from '../../deploy/football_json';
+import { tableFromResults } from '../../deploy/results_table';
 import type { ClubMatchStatus } from '../../src/models/club_data';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
 import { kickOffLabel } from '../../src/services/club_programme';
@@ -113,16 +116,20 @@ describe('a football.json season file', () => {
       result('B', 'D', [9, 0], 'postponed'),
       result('F', 'A', null, 'cancelled'),
       result('G', 'H', [2, 2]),
+      // Ahead of C on goal difference, behind it on goals scored.
+      result('I', 'J', [2, 0]),
     ]);
     expect(table.map((row) => [row.position, row.team, row.points])).toEqual([
-      [1, 'C', 3],
-      [2, 'A', 3],
-      [2, 'E', 3],
-      [4, 'G', 1],
-      [4, 'H', 1],
-      [6, 'D', 0],
-      [7, 'B', 0],
-      [7, 'F', 0],
+      [1, 'I', 3],
+      [2, 'C', 3],
+      [3, 'A', 3],
+      [3, 'E', 3],
+      [5, 'G', 1],
+      [5, 'H', 1],
+      [7, 'D', 0],
+      [8, 'B', 0],
+      [8, 'F', 0],
+      [10, 'J', 0],
     ]);
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { ClubDataServiceReader, placeName, serviceWindows } from '../../deploy/club_dataservice';
 import { clubDataPollerSettings } from '../../deploy/club_data_poller';
-import { CopyPoller } from '../../deploy/feed_poller';
+import { CopyPoller } from '../../deploy/copy_poller';
 import { standInClientId, standInTeams, startServiceStandIn, type ServiceStandIn } from './club_dataservice_standin';
 
 /** A Saturday evening of the season 2026/27, after that afternoon's match. */

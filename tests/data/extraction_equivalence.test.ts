@@ -1,4 +1,5 @@
-import { extractNewsItems, readNewsStream, type FeedChunkReader } from '../../src/services/live_service';
+import type { BodyChunkReader } from '../../src/services/bounded_body';
+import { extractNewsItems, readNewsStream } from '../../src/services/feed_reader';
 
 // The feed reader scans instead of backtracking. This reference reads the feed with
 // the plain regular expressions it replaces; on small inputs both must agree exactly.
@@ -146,7 +147,7 @@ function randomFeeds(seed: number, count: number): string[] {
 }
 
 /** A stream reader over the given byte pieces that notes whether it was cancelled. */
-function piecesReader(pieces: readonly Uint8Array[]): FeedChunkReader & { cancelled: () => boolean; reads: () => number } {
+function piecesReader(pieces: readonly Uint8Array[]): BodyChunkReader & { cancelled: () => boolean; reads: () => number } {
   let next = 0;
   let cancelled = false;
   return {

@@ -1,4 +1,4 @@
-import { extractNewsItems, feedSourceLabel } from '../../src/services/live_service';
+import { extractNewsItems, feedSourceLabel } from '../../src/services/feed_reader';
 import { FeedItemScanner } from '../../src/services/feed_scanner';
 import { feedDecoder, feedHeadBytes } from '../../src/services/feed_charsets';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';

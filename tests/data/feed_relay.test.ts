@@ -2,10 +2,10 @@ import { XMLValidator } from 'fast-xml-parser';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { devFeedRelay, devRelays, relayedClubDataPath, relayedProgrammeCalendarPath } from '../../deploy/dev_feed_relay';
+import { devFeedRelay, devRelays, relayedClubDataPath, relayedProgrammeCalendarPath } from '../../deploy/dev_relay';
 import { composeFeedCopy, maxFeedCopyBytes } from '../../deploy/feed_copy';
-import { nextPollSeconds } from '../../deploy/feed_poller';
-import { extractNewsItems } from '../../src/services/live_service';
+import { nextPollSeconds } from '../../deploy/copy_poller';
+import { extractNewsItems } from '../../src/services/feed_reader';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 import { sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
 

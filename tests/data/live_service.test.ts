@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { readFootballJson } from '../../deploy/club_sources';
+import { readFootballJson } from '../../deploy/football_json';
 
 import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings, type ClubLiveBundle } from '../../src/models/live_data';
-import { ClubLiveService, readNewsStream } from '../../src/services/live_service';
+import { readNewsStream } from '../../src/services/feed_reader';
+import { ClubLiveService } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 import { closedPortUrl, head, rawServer, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
 
@@ -192,6 +193,12 @@ describe('ClubLiveService', () => {
         [92, true],
         [300, true], // 120 s from 92 s
         [400, false],
+        [539, false], // 240 s from 300 s
+        [540, true],
+        [839, false], // at most 300 s from now on
+        [840, true],
+        [1139, false],
+        [1140, true],
       ];
       for (const [seconds, downloads] of calls) {
         now = Date.parse('2026-12-21T12:00:00Z') + seconds * 1000;
@@ -199,7 +206,7 @@ describe('ClubLiveService', () => {
         await live.fetchBundle();
         expect([seconds, asked() - before]).toEqual([seconds, downloads ? 1 : 0]);
       }
-      expect(asked() - start).toBe(4);
+      expect(asked() - start).toBe(7);
       nextFeed = sendFeed(numberedFeed(2));
       now += 10 * 60_000;
       const recovered = await live.fetchBundle();

@@ -1,3 +1,4 @@
+import dns from 'node:dns';
 import type { Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
@@ -207,8 +208,74 @@ describe("the relay's download", () => {
     ['2001:0:808:808:0:0:f7f7:f7f7', true],
     ['2001:0:a00:1:0:0:f7f7:f7f7', false],
     ['fc00::1', false],
+    // Every other special-purpose range: multicast, reserved, broadcast, benchmarking, documentation, protocol assignments.
+    ['224.0.0.1', false],
+    ['239.255.255.250', false],
+    ['240.0.0.1', false],
+    ['255.255.255.255', false],
+    ['198.18.0.1', false],
+    ['192.0.2.1', false],
+    ['198.51.100.1', false],
+    ['203.0.113.1', false],
+    ['192.0.0.8', false],
+    ['100.64.0.1', false],
+    ['ff02::1', false],
+    ['ff05::1:3', false],
+    ['2001:db8::1', false],
+    ['3fff::1', false],
+    ['100::1', false],
+    ['fec0::1', false],
+    ['2001:2::1', false],
+    ['2001:20::1', false],
+    ['5f00::1', false],
+    ['64:ff9b:1::1', false],
+    // IPv4 inside IPv6 in every form, of a private, a multicast and a public address.
+    ['::ffff:10.0.0.1', false],
+    ['::ffff:224.0.0.1', false],
+    ['::10.0.0.1', false],
+    ['64:ff9b::192.168.0.1', false],
+    ['2002:c0a8:101::1', false],
+    ['2002:e000:1::1', false],
+    ['64:ff9b::1.1.1.1', true],
+    ['2606:4700:4700::1111', true],
   ])('counts %s as a public address: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
+  });
+
+  describe('a name that is looked up to several addresses', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const answering = (...addresses: string[]) =>
+      jest.spyOn(dns, 'lookup').mockImplementation(((
+        _name: string,
+        _options: object,
+        callback: (error: null, all: dns.LookupAddress[]) => void,
+      ) =>
+        callback(
+          null,
+          addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 })),
+        )) as unknown as typeof dns.lookup);
+    const lookup = (reach: { nonPublic: boolean; decided: boolean }) =>
+      new Promise<unknown>((resolve) =>
+        checkedLookup(reach)('feed.example', {}, (error, address) => resolve(error ? `refused: ${error.message}` : address)),
+      );
+
+    it.each([
+      [['8.8.8.8', '10.0.0.1'], 'refused: feed.example has a non-public address'],
+      [['10.0.0.1', '8.8.8.8'], 'refused: feed.example has a non-public address'],
+      [['2a00:1450:4001:80b::200e', 'fd00::1'], 'refused: feed.example has a non-public address'],
+      [['8.8.8.8', '8.8.4.4', '::ffff:127.0.0.1'], 'refused: feed.example has a non-public address'],
+      [['8.8.8.8', '2a00:1450:4001:80b::200e'], '8.8.8.8'],
+    ])('with %j at a redirect after a public feed: %s', async (addresses, outcome) => {
+      answering(...addresses);
+      await expect(lookup({ nonPublic: false, decided: true })).resolves.toBe(outcome);
+    });
+
+    it('counts the feed as on a non-public address when any of its own addresses is one', async () => {
+      answering('8.8.8.8', '192.168.1.20');
+      const reach = { nonPublic: false, decided: false };
+      await expect(lookup(reach)).resolves.toBe('8.8.8.8');
+      expect(reach).toEqual({ nonPublic: true, decided: true });
+    });
   });
 
   it('refuses a name with a non-public address unless the feed itself had one', async () => {

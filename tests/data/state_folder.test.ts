@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { matchUid } from '../../deploy/club_calendar';
-import { CopyPoller, keepClubCalendars } from '../../deploy/feed_poller';
+import { keepClubCalendars } from '../../deploy/club_calendar_files';
+import { CopyPoller } from '../../deploy/copy_poller';
 import type { ClubDataCopy } from '../../src/models/club_data';
 
 const now = Date.parse('2026-12-21T12:00:00Z');

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { readFootballJson } from '../../deploy/club_sources';
+import { readFootballJson } from '../../deploy/football_json';
 import { decodeHtmlEntities } from '../../src/services/html_entities';
 import { feed, feedItem } from '../data/feed_fixtures';
 import { dragDown } from './touch';

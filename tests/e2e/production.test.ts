@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { extractNewsItems } from '../../src/services/live_service';
+import { extractNewsItems } from '../../src/services/feed_reader';
 import { feed, feedItem } from '../data/feed_fixtures';
 import { runawayFeed } from '../data/feed_server';
 import {
@@ -940,6 +940,38 @@ describe('the club data copy', () => {
       await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 200, titles });
     } finally {
       await stop();
+    }
+  });
+
+  it('serves none of its copies through a symlink that leads out of STATE_DIR: the feed, the club data, the calendars', async () => {
+    const { source, relay, stop } = await relayWithSource();
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-outside-'));
+    fs.chmodSync(outside, 0o755);
+    try {
+      // The sources go down, so that the poller writes nothing over the links.
+      await source.stop();
+      const served = [
+        ['feed.xml', 'rssfeeds/korvet/feed.xml'],
+        ['club.json', clubPath],
+        ['korvet.ics', 'clubdata/korvet.ics'],
+        ['wedstrijd/0123456789abcdef.ics', 'clubdata/wedstrijd/0123456789abcdef.ics'],
+      ];
+      for (const [file] of served) {
+        const secret = path.join(outside, path.basename(file));
+        fs.writeFileSync(secret, 'geheim', { mode: 0o644 });
+        const copy = path.join(relay.stateDir, file);
+        fs.mkdirSync(path.dirname(copy), { recursive: true });
+        fs.rmSync(copy, { force: true });
+        fs.symlinkSync(secret, copy);
+      }
+      for (const [file, address] of served) {
+        const response = await fetch(`${relay.url}${address}`);
+        const body = await response.text();
+        expect({ file, served: response.status === 200, secret: body.includes('geheim') }).toEqual({ file, served: false, secret: false });
+      }
+    } finally {
+      await stop();
+      fs.rmSync(outside, { recursive: true, force: true });
     }
   });
 

@@ -5,7 +5,7 @@ import { Dimensions, Linking } from 'react-native';
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
-import { matchCalendarName } from '../../src/services/club_programme';
+import { matchCalendarName } from '../../src/services/calendar_names';
 import { FeedStub, live } from './feed_stub';
 import { renderPage } from './render_app';
 

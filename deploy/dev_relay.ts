@@ -6,12 +6,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl, webProgrammeCalendarUrl } from '../src/config';
+import { matchCalendarNameSource } from '../src/services/calendar_names';
 import { checkClubDataCopy } from '../src/services/club_data_check';
 import { clubCalendars } from './club_calendar';
 import { clubDataDownload, clubDataLogName, clubDataPollerSettings } from './club_data_poller';
 import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
-import { parseFeedMaxAge, parseRedirectHosts } from './feed_settings';
+import { parseMaxAge, parseRedirectHosts } from './feed_settings';
 
 /** The address path the web app reads the feed from. */
 export const relayedFeedPath = `/${webNewsFeedUrl}`;
@@ -27,7 +28,7 @@ export type DevFeedRelaySettings = Readonly<{ feedUrl: string; maxAgeSeconds: nu
 export function devFeedRelaySettings(environment: Readonly<Record<string, string | undefined>> = process.env): DevFeedRelaySettings {
   return {
     feedUrl: environment.FEED_URL || defaultNewsFeedUrl,
-    maxAgeSeconds: parseFeedMaxAge(environment.FEED_MAX_AGE) ?? 60,
+    maxAgeSeconds: parseMaxAge(environment.FEED_MAX_AGE) ?? 60,
     redirectHosts: parseRedirectHosts(environment.FEED_REDIRECT_HOSTS) ?? [],
   };
 }
@@ -94,7 +95,7 @@ export const relayedClubDataPath = `/${webClubDataUrl}`;
 
 /** The address paths of the club's calendars: the subscription, and one match's file. */
 export const relayedProgrammeCalendarPath = `/${webProgrammeCalendarUrl}`;
-const _matchCalendarPath = /^\/clubdata\/wedstrijd\/([0-9a-f]{16}\.ics)$/;
+const _matchCalendarPath = new RegExp(`^/clubdata/wedstrijd/(${matchCalendarNameSource}\\.ics)$`);
 
 const _calendarType = 'text/calendar; charset=utf-8';
 
