@@ -1,5 +1,5 @@
 // The Dutch football association's club data service, read as it documents itself (the
-// README's "Club data"): `teams` for the club's team, then that team's `programma` and
+// docs/club_data.md): `teams` for the club's team, then that team's `programma` and
 // `uitslagen` over the whole season within the windows the service allows, the league
 // poule's `poulestand` and the team's players from `team-indeling`, turned into the club
 // data copy. Every answer is hostile until checked: only the fields known here are read,

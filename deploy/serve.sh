@@ -14,7 +14,7 @@
 #   CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM, CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE,
 #   CLUB_DATA_REDIRECT_HOSTS, CLUB_COMPETITION_NAME
 #             the club's own data source (fixtures, results, table), polled into
-#             STATE_DIR/club.json; none set: no club data (see the README's "Club data")
+#             STATE_DIR/club.json; none set: no club data (see docs/club_data.md)
 #   STATE_DIR the poller's copy of the news, kept across restarts (default:
 #             /var/lib/tanvo-korvet for root, else $XDG_STATE_HOME/tanvo-korvet or
 #             ~/.local/state/tanvo-korvet); one server per STATE_DIR (a second refuses

@@ -25,8 +25,10 @@ function _frameLayout(): string {
   return shell + page;
 }
 
-/** Marks the prerendered frame for hydration when the app's first render will match it. */
+/** Marks the prerendered frame for hydration when the app's first render will match it, and drops the frames' templates. */
 export function adoptPrerenderedFrame(): void {
+  // The frame switch has run: the frames' templates are of no more use, and their nodes go.
+  for (const template of Array.from(document.querySelectorAll('template[data-tab]'))) template.remove();
   const frame = document.querySelector('#root > [data-prerendered]');
   if (frame === null || frame.getAttribute('data-prerendered') !== _frameLayout()) return;
   frame.removeAttribute('data-prerendered');

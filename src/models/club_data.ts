@@ -1,6 +1,6 @@
 // The club data copy: the club's fixtures, results, league table and squad as the
 // server writes them to STATE_DIR/club.json from the club's own data source, and as the
-// app reads them back. The README's "Club data" section documents the schema.
+// app reads them back. docs/club_data.md documents the schema.
 
 import type { ClubPlayer } from './live_data';
 

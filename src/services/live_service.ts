@@ -266,8 +266,8 @@ export class ClubLiveService {
 
   /**
    * Sends the GET for `url` and gives its status and a reader of its body, none (the
-   * body cancelled) unless the status is 200. A fetch without body streams (React Native's own, see the
-   * README) has its body read whole first.
+   * body cancelled) unless the status is 200. A fetch without body streams (React Native's own, see
+   * docs/before_you_change.md) has its body read whole first.
    */
   private async open(
     url: string,

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { readFootballJson } from '../../deploy/football_json';
 import { decodeHtmlEntities } from '../../src/services/html_entities';
 import { feed, feedItem } from '../data/feed_fixtures';
+import { axeSource, axeViolations } from './axe';
 import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
@@ -143,6 +144,20 @@ async function openApp({
   return page;
 }
 
+/** Has every page of `context` record its layout shifts' values in `window.layoutShifts`. */
+async function recordLayoutShifts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { layoutShifts: shifts });
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
+    ).observe({
+      type: 'layout-shift',
+      buffered: true,
+    });
+  });
+}
+
 /** Where 30 presses of the Tab key land: in the page shown (or the tabs), or in a hidden page. */
 async function tabStops(page: Page): Promise<string[]> {
   const reached = new Set<string>();
@@ -192,7 +207,6 @@ const brokenWords = (page: Page) =>
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const newsRows = (page: Page) => page.getByRole('link').filter({ hasText: /\|/ });
-const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** A text on the page shown: the pages built ahead hold their texts too, hidden (transparent and aria-hidden). */
 const shownText = (page: Page, text: string) =>
   page.locator('[role="tabpanel"] > :not([aria-hidden="true"])').getByText(text, { exact: true });
@@ -981,22 +995,7 @@ describe('the web app in Chromium', () => {
       await page.addScriptTag({ content: axeSource });
       for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
         await show(page, tab);
-        // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
-        const violations = await page.evaluate(() => {
-          const axe = (
-            window as unknown as {
-              axe: {
-                run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-              };
-            }
-          ).axe;
-          const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-          return axe
-            .run(document, { runOnly: { type: 'tag', values: tags } })
-            .then(({ violations: found }) =>
-              found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`),
-            );
-        });
+        const violations = await axeViolations(page);
         expect({ tab, violations }).toEqual({ tab, violations: [] });
         if (clubData && (tab === 'Home' || tab === 'Club'))
           await expect(page.getByRole('table').filter({ visible: true }).count()).resolves.toBe(1);
@@ -1201,16 +1200,7 @@ describe('the web app in Chromium', () => {
     feedState.body = tenItems;
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await context.addInitScript(() => {
-      const shifts: number[] = [];
-      Object.assign(window, { layoutShifts: shifts });
-      new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
-      ).observe({
-        type: 'layout-shift',
-        buffered: true,
-      });
-    });
+    await recordLayoutShifts(context);
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
     await context.route('**/rssfeeds/korvet/feed.xml', async (route) => {
@@ -1232,16 +1222,7 @@ describe('the web app in Chromium', () => {
     ['Home', '', 'Laatste uitslag'],
   ])('keeps %s in place in a 1280 px window when the club data arrive: only new cards appear', async (_tab, address, arrives) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
-    await context.addInitScript(() => {
-      const shifts: number[] = [];
-      Object.assign(window, { layoutShifts: shifts });
-      new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
-      ).observe({
-        type: 'layout-shift',
-        buffered: true,
-      });
-    });
+    await recordLayoutShifts(context);
     await context.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));

@@ -20,6 +20,7 @@ import {
   startProductionServer,
   type ProductionServer,
 } from './production_server';
+import { axeSource, axeViolations } from './axe';
 import { dragDown } from './touch';
 
 const { findChromium } = require('../../scripts/chromium');
@@ -1156,26 +1157,11 @@ describe('the club data copy', () => {
       await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
       await page.goto(relay.url);
       await page.getByText('AZ - Heracles Almelo').first().waitFor();
-      await page.addScriptTag({ content: fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+      await page.addScriptTag({ content: axeSource });
       for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
         await page.getByRole('tab', { name: tab }).click();
         await page.waitForTimeout(300);
-        // A plain function: the test's transpiler would turn an async one into helpers the page does not have.
-        const violations = await page.evaluate(() => {
-          const axe = (
-            window as unknown as {
-              axe: {
-                run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-              };
-            }
-          ).axe;
-          const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-          return axe
-            .run(document, { runOnly: { type: 'tag', values: tags } })
-            .then(({ violations: found }) =>
-              found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`),
-            );
-        });
+        const violations = await axeViolations(page);
         expect({ tab, violations }).toEqual({ tab, violations: [] });
       }
     } finally {
