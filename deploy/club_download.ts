@@ -2,7 +2,8 @@
 // redirect and address checks, whole answers only), bounded in time and size, and read
 // as JSON. A failure gives the reason, for the poller's log line.
 import { readBoundedBody } from '../src/services/bounded_body';
-import { RelayRefusal, relayFetch } from './relay_fetch';
+import { failureOfError, failureWords } from '../src/services/download_failure';
+import { relayFetch } from './relay_fetch';
 
 /** The largest answer read: a season file of the largest league is some 200 KB. */
 export const maxClubDataBytes = 1024 * 1024;
@@ -23,18 +24,6 @@ const _utf8 = new TextDecoder('utf-8');
 
 const _headers = Object.freeze({ 'User-Agent': 'TANVO Korvet club data relay', Accept: 'application/json' });
 
-/**
- * Why a download failed, in words for the log: what the relay refused, a time-out, or
- * the system's error code. Never the error's own message, which may quote the address
- * and with it the client id.
- */
-function _failureOf(error: unknown, timedOut: boolean, timeoutMs: number): string {
-  if (timedOut) return `no whole answer within ${timeoutMs / 1000} s`;
-  if (error instanceof RelayRefusal) return error.message;
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? `the connection failed (${code})` : 'the connection failed';
-}
-
 /** The JSON value of the answer at `url`, or why there is none: not a whole 200 within the limits, or no JSON. */
 export async function downloadClubJson(
   url: string,
@@ -49,14 +38,14 @@ export async function downloadClubJson(
   try {
     const response = await relayFetch({ redirectHosts })(url, { signal: abort.signal, headers: _headers });
     const bytes = await readBoundedBody(response.body!.getReader(), maxClubDataBytes);
-    if (bytes === null) return { failure: `more than ${maxClubDataBytes / 1024 / 1024} MiB` };
+    if (bytes === null) return { failure: failureWords({ kind: 'too-large', limitBytes: maxClubDataBytes }) };
     try {
       return { value: JSON.parse(_utf8.decode(bytes)) };
     } catch {
-      return { failure: 'no JSON' };
+      return { failure: failureWords({ kind: 'unusable', what: 'no JSON' }) };
     }
   } catch (error) {
-    return { failure: _failureOf(error, timedOut, timeoutMs) };
+    return { failure: failureWords(timedOut ? { kind: 'timeout', limitMs: timeoutMs } : failureOfError(error)) };
   } finally {
     clearTimeout(timer);
     abort.abort();

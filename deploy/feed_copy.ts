@@ -5,6 +5,7 @@
 import { clubWebsiteUrl } from '../src/config';
 import type { ClubNewsItem } from '../src/models/live_data';
 import { formatFeedDate } from '../src/services/feed_dates';
+import { failureWords } from '../src/services/download_failure';
 import { extractNewsItems } from '../src/services/feed_reader';
 import { ClubLiveService } from '../src/services/live_service';
 import type { CopyOutcome } from './copy_outcome';
@@ -103,11 +104,13 @@ export function composeFeedCopy(items: readonly ClubNewsItem[]): string | null {
 
 /**
  * Downloads the feed once past every cache and gives the copy to serve with how many
- * items it holds, or the failure when the answer is unusable: not a 200, too slow, no
- * news item, or any other failure.
+ * items it holds, or why there is none ("status 500", "no whole answer within 10 s", "no
+ * news item"; download_failure.ts).
  */
 export async function downloadFeedCopy(service: ClubLiveService): Promise<CopyOutcome> {
-  const copy = composeFeedCopy(await service.fetchNews({ revalidate: true }));
-  if (copy === null) return { failure: 'no whole answer of the feed with a news item' };
+  const { items, failure } = await service.downloadNews({ revalidate: true });
+  if (failure !== null) return { failure: failureWords(failure) };
+  const copy = composeFeedCopy(items);
+  if (copy === null) return { failure: 'no news item the app reads back as it is' };
   return { copy, summary: `${copy.split('<item>').length - 1} news items` };
 }

@@ -124,7 +124,9 @@ function _embeddedIpv4(address: string): string[] {
 const _bareHost = (url: URL): string => url.hostname.replace(/^\[(.*)\]$/, '$1');
 
 /** A download the relay refused, with a message that names what was refused ("status 404", "a redirect to another host"). */
-export class RelayRefusal extends Error {}
+class RelayRefusal extends Error {
+  override name = 'RelayRefusal';
+}
 
 /**
  * A `fetch` for the relay's downloads: GET only, a 200 answer's body as a stream (content

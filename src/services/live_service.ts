@@ -5,6 +5,7 @@ import { matchCalendarName } from './calendar_names';
 import { kickOffLabel } from './club_programme';
 import { readBoundedBody, type BodyChunkReader } from './bounded_body';
 import { charsetParameter } from './feed_charsets';
+import { failureOfError, type DownloadFailure } from './download_failure';
 import { readNewsStream } from './feed_reader';
 import {
   fallbackNews,
@@ -61,11 +62,17 @@ type FetchBundleOptions = Readonly<{
   forceRefresh?: boolean;
 }>;
 
-/** What one download of the club data copy gave: the copy, word that the club has no source (204), or a failure. */
-export type ClubDataAnswer = Readonly<{ kind: 'copy'; copy: ClubDataCopy }> | Readonly<{ kind: 'none' }> | Readonly<{ kind: 'failed' }>;
+/** What one download of the club data copy gave: the copy, word that the club has no source (204), or why it failed. */
+export type ClubDataAnswer =
+  Readonly<{ kind: 'copy'; copy: ClubDataCopy }> | Readonly<{ kind: 'none' }> | Readonly<{ kind: 'failed'; failure: DownloadFailure }>;
+
+/** What one download of the feed gave: its items, and why it gave none or stopped short. */
+type NewsDownload = Readonly<{ items: readonly ClubNewsItem[]; failure: DownloadFailure | null }>;
 
 const _noClubData: ClubDataAnswer = Object.freeze({ kind: 'none' });
-const _failedClubData: ClubDataAnswer = Object.freeze({ kind: 'failed' });
+/** The club data before its first download ended: failed, as far as the retry is concerned. */
+const _noDownloadYet: DownloadFailure = Object.freeze({ kind: 'unusable', what: 'no download yet' });
+const _failedClubData: ClubDataAnswer = Object.freeze({ kind: 'failed', failure: _noDownloadYet });
 
 /** The placeholder tables, for a club without a data source. */
 const _placeholderView: ClubDataView = Object.freeze({
@@ -217,15 +224,25 @@ export class ClubLiveService {
    */
   async fetchClubData({ revalidate = false }: FetchOptions = {}): Promise<ClubDataAnswer> {
     if (this.clubDataUrl === '') return _noClubData;
-    let answer = _failedClubData;
-    await this.withinLimit(async (signal) => {
+    let answer: ClubDataAnswer | null = null;
+    const failure = await this.withinLimit(async (signal): Promise<DownloadFailure | null> => {
       const { status, body } = await this.open(this.clubDataUrl, signal, revalidate);
       if (status === 204) answer = _noClubData;
-      const bytes = body === null ? null : await readBoundedBody(body, _maxClubDataBytes);
-      const copy = bytes === null ? null : checkClubDataCopy(JSON.parse(new TextDecoder().decode(bytes)));
-      if (copy !== null) answer = Object.freeze({ kind: 'copy', copy });
+      if (body === null) return status === 204 ? null : { kind: 'status', status };
+      const bytes = await readBoundedBody(body, _maxClubDataBytes);
+      if (bytes === null) return { kind: 'too-large', limitBytes: _maxClubDataBytes };
+      let value: unknown;
+      try {
+        value = JSON.parse(new TextDecoder().decode(bytes));
+      } catch {
+        return { kind: 'unusable', what: 'no JSON' };
+      }
+      const copy = checkClubDataCopy(value);
+      if (copy === null) return { kind: 'unusable', what: 'no copy this app can show' };
+      answer = Object.freeze({ kind: 'copy', copy });
+      return null;
     });
-    return answer;
+    return failure === null && answer !== null ? answer : Object.freeze({ kind: 'failed', failure: failure ?? _noDownloadYet });
   }
 
   /**
@@ -234,27 +251,38 @@ export class ClubLiveService {
    * the service takes whole answers only.
    */
   async fetchNews({ revalidate = false }: FetchOptions = {}): Promise<readonly ClubNewsItem[]> {
-    const found: ClubNewsItem[] = [];
-    const whole = await this.withinLimit((signal) => this.download(signal, revalidate, found));
-    return this.wholeAnswersOnly && !whole ? [] : found.slice();
+    return (await this.downloadNews({ revalidate })).items;
   }
 
   /**
-   * Runs `work` with a signal that aborts it when the download limit passes; whether it
-   * ended within the limit without an error. Work that ended, well or not, is not
+   * Downloads the feed as `fetchNews` does, and says why it gave no items or stopped
+   * short of the whole answer (a failure with the items read until then, unless the
+   * service takes whole answers only).
+   */
+  async downloadNews({ revalidate = false }: FetchOptions = {}): Promise<NewsDownload> {
+    const found: ClubNewsItem[] = [];
+    const failure = await this.withinLimit((signal) => this.download(signal, revalidate, found));
+    const items = this.wholeAnswersOnly && failure !== null ? [] : found.slice();
+    return { items, failure: failure ?? (items.length === 0 ? { kind: 'unusable', what: 'no news item' } : null) };
+  }
+
+  /**
+   * Runs `work` with a signal that aborts it when the download limit passes; why it did
+   * not end well within the limit (what it gives, its rejection, or the limit), null when it did. Work that ended, well or not, is not
    * aborted: Node's fetch raises an unhandled error event when a download that already
    * failed is aborted afterwards.
    */
-  private async withinLimit(work: (signal: AbortSignal) => Promise<void>): Promise<boolean> {
+  private async withinLimit(work: (signal: AbortSignal) => Promise<DownloadFailure | null>): Promise<DownloadFailure | null> {
     const abort = new AbortController();
     let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), this.timeoutMs);
+    const timedOut: DownloadFailure = { kind: 'timeout', limitMs: this.timeoutMs };
+    const timeout = new Promise<DownloadFailure>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), this.timeoutMs);
     });
     const run = work(abort.signal).then(
-      () => true,
-      () => false,
+      (failure) => failure,
+      (error: unknown) => (abort.signal.aborted ? timedOut : failureOfError(error)),
     );
     try {
       return await Promise.race([run.finally(() => (ended = true)), timeout]);
@@ -288,17 +316,17 @@ export class ClubLiveService {
     return { status: 200, body: { read: () => body.read(), cancel: () => body.cancel(), contentType } };
   }
 
-  /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. Rejects when the body breaks off. */
-  private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<void> {
-    const { body } = await this.open(this.feedUrl, signal, revalidate);
-    if (body === null) return;
+  /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. Gives why it failed, if it did. */
+  private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<DownloadFailure | null> {
+    const { status, body } = await this.open(this.feedUrl, signal, revalidate);
+    if (body === null) return { kind: 'status', status };
     let broken = false;
     const reader: BodyChunkReader = {
       read: () => body.read().catch((error: unknown) => ((broken = true), Promise.reject(error))),
       cancel: () => body.cancel(),
     };
     await readNewsStream(reader, { signal, charset: charsetParameter(body.contentType), found });
-    if (broken) throw new Error('the body broke off');
+    return broken ? { kind: 'broken' } : null;
   }
 }
 

@@ -6,6 +6,7 @@ import { readFootballJson } from '../../deploy/football_json';
 
 import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings, type ClubLiveBundle } from '../../src/models/live_data';
 import { readNewsStream } from '../../src/services/feed_reader';
+import type { DownloadFailure } from '../../src/services/download_failure';
 import { ClubLiveService } from '../../src/services/live_service';
 import { feed, feedItem, numberedFeed } from './feed_fixtures';
 import { closedPortUrl, head, rawServer, runawayFeed, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
@@ -584,25 +585,34 @@ describe('ClubLiveService with a club data copy', () => {
     expect(liveOf(await service().fetchBundle()).standings).toEqual([]);
   });
 
-  it.each<[string, FeedHandler]>([
-    ['a 500', status(500, copyText)],
-    ['an HTML page', sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' })],
-    ['a copy of a newer version', json(JSON.stringify({ ...copy, version: 2 }))],
-    ['a copy of the wrong shape', json(JSON.stringify({ ...copy, fixtures: 'geen' }))],
-    ['JSON nested 100,000 deep', json('['.repeat(100_000) + ']'.repeat(100_000))],
-    ['more than 1 MiB', json(`{"version":1,"x":"${'x'.repeat(1024 * 1024)}"}`)],
-    ['garbage', json('\u0000garbage')],
-  ])('says the club data cannot be reached for %s, with no made-up match, and keeps the last good copy after it', async (_case, answer) => {
-    answers = [answer];
-    const fresh = await service().fetchBundle();
-    expect(fresh.club).toEqual({ kind: 'waiting', unreachable: true });
-    answers = [json(copyText), answer];
-    const live = service();
-    const first = await live.fetchBundle();
-    const second = await live.fetchBundle({ forceRefresh: true });
-    expect(second.club).toEqual(first.club);
-    expect(second.club.kind).toBe('live');
-  });
+  it.each<[string, FeedHandler, DownloadFailure]>([
+    ['a 500', status(500, copyText), { kind: 'status', status: 500 }],
+    ['an HTML page', sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' }), { kind: 'unusable', what: 'no JSON' }],
+    ['a copy of a newer version', json(JSON.stringify({ ...copy, version: 2 })), { kind: 'unusable', what: 'no copy this app can show' }],
+    [
+      'a copy of the wrong shape',
+      json(JSON.stringify({ ...copy, fixtures: 'geen' })),
+      { kind: 'unusable', what: 'no copy this app can show' },
+    ],
+    ['JSON nested 100,000 deep', json('['.repeat(100_000) + ']'.repeat(100_000)), { kind: 'unusable', what: 'no copy this app can show' }],
+    ['more than 1 MiB', json(`{"version":1,"x":"${'x'.repeat(1024 * 1024)}"}`), { kind: 'too-large', limitBytes: 1024 * 1024 }],
+    ['garbage', json('\u0000garbage'), { kind: 'unusable', what: 'no JSON' }],
+  ])(
+    'says the club data cannot be reached for %s, and why, with no made-up match, and keeps the last good copy after it',
+    async (_case, answer, failure) => {
+      answers = [answer];
+      await expect(service().fetchClubData()).resolves.toEqual({ kind: 'failed', failure });
+      answers = [answer];
+      const fresh = await service().fetchBundle();
+      expect(fresh.club).toEqual({ kind: 'waiting', unreachable: true });
+      answers = [json(copyText), answer];
+      const live = service();
+      const first = await live.fetchBundle();
+      const second = await live.fetchBundle({ forceRefresh: true });
+      expect(second.club).toEqual(first.club);
+      expect(second.club.kind).toBe('live');
+    },
+  );
 
   it('asks for the club data again after the retry wait while it has none, though the news is cached', async () => {
     answers = [status(503), json(copyText)];

@@ -2,17 +2,57 @@ import dns from 'node:dns';
 import type { Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { relayService } from '../../deploy/feed_copy';
+import { downloadFeedCopy, relayService } from '../../deploy/feed_copy';
 import { checkedLookup, isPublicAddress, maxFeedRedirects } from '../../deploy/relay_fetch';
 import { numberedFeed } from './feed_fixtures';
-import { head, rawServer, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
+import { closedPortUrl, head, rawServer, sendFeed, startFeedServer, type FeedHandler, type FeedServer } from './feed_server';
 
 const titles = (items: readonly { title: string }[]) => items.map((item) => item.title);
+const withFeedPath = (server: FeedServer) => ({ url: server.url('/feed.xml'), close: () => server.close() });
 const twelve = numberedFeed(12);
 const allTitles = Array.from({ length: 12 }, (_, index) => `Bericht ${index + 1}`);
 
 /** The feed's text up to the end of its `count`th item. */
 const firstItems = (count: number) => twelve.slice(0, twelve.split('</item>', count).join('</item>').length + '</item>'.length);
+
+describe("why the feed gave no copy, in the poller's words", () => {
+  const resetAfterThreeItems = (socket: Socket) => {
+    socket.write(
+      head(['200 OK', 'Transfer-Encoding: chunked']) + `${Buffer.byteLength(firstItems(3)).toString(16)}\r\n${firstItems(3)}\r\n`,
+    );
+    setTimeout(() => socket.resetAndDestroy(), 50);
+  };
+  it.each<[string, () => Promise<{ url: string; close: () => Promise<void> }>, string]>([
+    [
+      'another status',
+      async () => startFeedServer({ '/feed.xml': (_request, response) => response.writeHead(500).end() }).then(withFeedPath),
+      'status 500',
+    ],
+    ['a body that breaks off', () => rawServer(resetAfterThreeItems), 'the answer broke off'],
+    [
+      'content codings it cannot undo',
+      () => rawServer((socket) => socket.end(head(['200 OK', 'Content-Encoding: compress', 'Content-Length: 5']) + 'xxxxx')),
+      'content codings it cannot undo',
+    ],
+    [
+      'a feed without items',
+      async () => startFeedServer({ '/feed.xml': sendFeed('<rss><channel></channel></rss>') }).then(withFeedPath),
+      'no news item',
+    ],
+    [
+      'no server at the address',
+      async () => ({ url: await closedPortUrl(), close: async () => undefined }),
+      'the connection failed (ECONNREFUSED)',
+    ],
+  ])('%s: %s', async (_case, start, failure) => {
+    const source = await start();
+    try {
+      await expect(downloadFeedCopy(relayService(source.url))).resolves.toEqual({ failure });
+    } finally {
+      await source.close();
+    }
+  });
+});
 
 describe("the relay's download", () => {
   // Each answer sends its first part, then, once the relay has had time to read it, breaks off.

@@ -25,7 +25,7 @@ export class FeedStub extends ClubLiveService {
   clubDataFails = false;
 
   override async fetchClubData(): Promise<ClubDataAnswer> {
-    if (this.clubDataFails) return { kind: 'failed' };
+    if (this.clubDataFails) return { kind: 'failed', failure: { kind: 'connection', code: null } };
     return this.clubData === null ? { kind: 'none' } : { kind: 'copy', copy: this.clubData };
   }
 
