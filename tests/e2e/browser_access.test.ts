@@ -1,0 +1,149 @@
+import { feed, feedItem } from '../data/feed_fixtures';
+import { axeSource, axeViolations } from './axe';
+import { appUrl, browser, eventually, feedState, openApp, painted, recordNewTabs, show, tenItems } from './browser_harness';
+
+describe('the web app in Chromium: readers, keyboards and reduced motion', () => {
+  it.each([
+    ['reduce', 0],
+    ['no-preference', 1],
+  ])('runs with %s motion %i endless animations while loading, in a light colour scheme', async (reducedMotion, running) => {
+    feedState.body = tenItems;
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      reducedMotion: reducedMotion as 'reduce' | 'no-preference',
+    });
+    const page = await context.newPage();
+    // The feed never answers here, so the loading bar stays.
+    await context.route('**/rssfeeds/korvet/feed.xml', () => undefined);
+    await page.goto(appUrl);
+    await page.getByRole('progressbar').waitFor();
+    const motion = await page.evaluate(() => ({
+      endless: document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations === Infinity && animation.playState === 'running').length,
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+    }));
+    expect(motion).toEqual({ endless: running, scheme: 'light' });
+    await context.close();
+  });
+
+  it('works from the keyboard alone: Enter opens the first news row, the tabs lead to Club, Back to Home', async () => {
+    const page = await openApp();
+    const tabs = await recordNewTabs(page);
+    // A link by its address, a tab by its label.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return `${element?.getAttribute('role')} ${element?.getAttribute('href') ?? element?.getAttribute('aria-label')}`;
+      });
+    const tabUntil = async (pattern: RegExp) => {
+      for (let presses = 0; presses < 20 && !pattern.test(await focused()); presses++) await page.keyboard.press('Tab');
+      expect(await focused()).toMatch(pattern);
+    };
+    await tabUntil(/^link /);
+    expect(await focused()).toBe('link https://www.korvet-duinwijk.nl/nieuws/1');
+    await page.keyboard.press('Enter');
+    await eventually(() => tabs, ['https://www.korvet-duinwijk.nl/nieuws/1']);
+    await tabUntil(/^tab /);
+    expect(await focused()).toBe('tab Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await page.getByRole('tab', { name: 'Club', selected: true }).waitFor();
+    await page.getByRole('heading', { name: 'Club & Selectie', level: 1 }).waitFor();
+    await painted(page);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('reads the table as one: its column heads with their meaning, a row per team, the club marked in words', async () => {
+    const page = await openApp({ width: 1024, height: 768, clubData: true });
+    await show(page, 'Club');
+    const table = page.getByRole('table', { name: 'Stand 2025/26 na 26 wedstrijden' }).filter({ visible: true });
+    await expect(table.getByRole('columnheader').allTextContents()).resolves.toEqual([
+      '#positie',
+      'Clubclub',
+      'Ggespeeld',
+      'Wgewonnen',
+      'GLgelijk',
+      'Vverloren',
+      '+/-doelsaldo',
+      'Ptnpunten',
+    ]);
+    await expect(table.getByRole('row').nth(6).ariaSnapshot()).resolves.toBe(
+      [
+        '- row "6 AZ (eigen club) 26 11 6 9 +1 39":',
+        '  - cell "6"',
+        '  - rowheader "AZ (eigen club)"',
+        '  - cell "26"',
+        '  - cell "11"',
+        '  - cell "6"',
+        '  - cell "9"',
+        '  - cell "+1"',
+        '  - cell "39"',
+      ].join('\n'),
+    );
+    await page.context().close();
+  });
+
+  it('gives a reader landmarks, one level-1 heading per page, whole table and squad rows, and says when loading is done', async () => {
+    const page = await openApp();
+    await expect(page.getByRole('main').count()).resolves.toBe(1);
+    await expect(page.getByRole('navigation').getByRole('tablist', { name: "Pagina's" }).count()).resolves.toBe(1);
+    await expect(page.getByRole('status').textContent()).resolves.toBe('Gegevens geladen');
+    await expect(page.getByRole('list').ariaSnapshot()).resolves.toBe(
+      [
+        '- list:',
+        '  - listitem: 1. Korvet, 0 punten',
+        '  - listitem: 2. SV Polderpoort, 0 punten',
+        '  - listitem: 3. FC Havenmond, 0 punten',
+        '  - listitem: 4. AFC Grachtstad, 0 punten',
+      ].join('\n'),
+    );
+    const headings = async () =>
+      page.getByRole('heading').evaluateAll((all) => all.map((heading) => `${heading.tagName} ${heading.textContent}`));
+    await expect(headings()).resolves.toEqual([
+      'H1 TANVO Korvet',
+      'H2 Korvet',
+      'H2 Club focus',
+      'H2 Volgende wedstrijd',
+      'H2 Live Korvet nieuws',
+      'H2 Stand',
+    ]);
+    await show(page, 'Club');
+    await expect(headings()).resolves.toEqual(['H1 Club & Selectie', 'H2 Stand', 'H2 Korvet selectie', 'H2 Duinrand Stadion']);
+    await expect(page.getByRole('listitem').last().ariaSnapshot()).resolves.toBe(
+      '- listitem: Nummer 6, Zilveren Meeuwen talenten, Jeugdopleiding',
+    );
+    await page.context().close();
+  });
+
+  it.each([
+    ['a phone', 412, 915, 16, false],
+    ['a phone with the club data', 412, 915, 16, true],
+    ['a phone at twice the text with the club data', 360, 800, 32, true],
+    ['a medium window with the club data', 700, 900, 16, true],
+    ['an expanded window with the club data', 1024, 768, 16, true],
+    ['a large window with the club data', 1920, 1080, 16, true],
+  ])(
+    'passes axe-core on every page in %s, best practices included, with a feed title full of quotes and dashes',
+    async (_window, width, height, fontSize, clubData) => {
+      const page = await openApp({
+        body: feed([feedItem({ title: "Trainer: “We gaan ervoor” – en 'winnen'", link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]),
+        width,
+        height,
+        fontSize,
+        clubData,
+      });
+      await page.addScriptTag({ content: axeSource });
+      for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+        await show(page, tab);
+        const violations = await axeViolations(page);
+        expect({ tab, violations }).toEqual({ tab, violations: [] });
+        if (clubData && (tab === 'Home' || tab === 'Club'))
+          await expect(page.getByRole('table').filter({ visible: true }).count()).resolves.toBe(1);
+      }
+      await page.context().close();
+    },
+  );
+});
