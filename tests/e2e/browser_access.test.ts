@@ -20,7 +20,9 @@ describe('the web app in Chromium: readers, keyboards and reduced motion', () =>
     const motion = await page.evaluate(() => ({
       endless: document
         .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations === Infinity && animation.playState === 'running').length,
+        .filter((animation) => animation.effect?.getTiming().iterations === Infinity && animation.playState === 'running')
+        // Those of the page shown: a page built ahead, hidden, may be loading too.
+        .filter((animation) => !(animation.effect as KeyframeEffect | null)?.target?.closest('[aria-hidden="true"]')).length,
       scheme: getComputedStyle(document.documentElement).colorScheme,
     }));
     expect(motion).toEqual({ endless: running, scheme: 'light' });
