@@ -76,6 +76,15 @@ describe('a football.json season file', () => {
     ['a postponed match, with its old date', { status: 'postponed', score: {} }, { status: 'postponed', score: null }],
     ['a cancelled match', { status: 'cancelled', score: {} }, { status: 'cancelled', score: null }],
     ['an awarded result', { status: 'awarded', score: { ft: [3, 0] } }, { status: 'awarded', score: [3, 0] }],
+    // Every status word the format's files use, in any case.
+    ['a match "canceled"', { status: 'canceled', score: {} }, { status: 'cancelled', score: null }],
+    [
+      'an abandoned match, with the score at the break',
+      { status: 'abandoned', score: { ht: [1, 0] } },
+      { status: 'cancelled', score: null },
+    ],
+    ['a match "Postponed"', { status: 'Postponed', score: {} }, { status: 'postponed', score: null }],
+    ['a result under another status word', { status: 'finished', score: { ft: [0, 0] } }, { status: 'played', score: [0, 0] }],
     ['a match without a time', { time: undefined, score: {} }, { kickOff: '2027-01-09T00:00:00+01:00', timeKnown: false }],
     ['a summer date', { date: '2027-05-01', score: {} }, { kickOff: '2027-05-01T14:30:00+02:00' }],
   ])('reads %s', (_case, fields, expected) => {
