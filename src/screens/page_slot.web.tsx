@@ -4,13 +4,15 @@
 // under the page shown, so that revealing it restyles and paints that page alone; where
 // `content-visibility` is unknown (Safari before 18) it is transparent and `inert`
 // instead. React Native Web has neither property, so they are written to the element.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { PageSlotProps } from '../widgets/platform_props';
 
 const _skipsHiddenContent = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
 /** The place of one page in the shell's stack, hidden as the browser can skip it. */
-export function PageSlot({ shown, children }: Readonly<{ shown: boolean; children: ReactNode }>) {
+export function PageSlot({ shown, children }: PageSlotProps) {
   const slot = useRef<View>(null);
   useLayoutEffect(() => {
     const element = slot.current as unknown as HTMLElement;

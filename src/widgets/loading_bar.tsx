@@ -3,13 +3,14 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { loadingTexts } from './loading_texts';
+import type { LoadingBarProps } from './platform_props';
 
 /**
  * The indeterminate progress bar a page shows while its data is on the way; when it
  * has arrived TalkBack says so, politely, once, and the bar's place stays empty, so that
  * nothing below it moves.
  */
-export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
+export function LoadingBar({ loading }: LoadingBarProps) {
   const wasLoading = useRef(loading);
   useEffect(() => {
     if (wasLoading.current && !loading) AccessibilityInfo.announceForAccessibility(loadingTexts.loaded);

@@ -5,6 +5,7 @@ import { useClubTheme } from '../theme/club_theme';
 import { endlessTransform } from './css_animation';
 import { loadingTexts } from './loading_texts';
 import { visuallyHidden } from './visually_hidden';
+import type { LoadingBarProps } from './platform_props';
 
 /**
  * The browser's loading bar: the Material indeterminate linear indicator drawn by a
@@ -15,7 +16,7 @@ import { visuallyHidden } from './visually_hidden';
  * browser looks up no other font for it. The bar's place stays when the data has come,
  * so that nothing below it moves.
  */
-export function LoadingBar({ loading }: Readonly<{ loading: boolean }>) {
+export function LoadingBar({ loading }: LoadingBarProps) {
   const { colors } = useClubTheme();
   return (
     <View role="status" style={styles.box}>

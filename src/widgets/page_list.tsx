@@ -1,20 +1,17 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { useClubTheme } from '../theme/club_theme';
 import { usePageContent } from './app_page';
 import { useTopWhenHidden } from './page_visit';
+import type { PageListProps } from './platform_props';
 
 /**
  * The scrolling body of a page, spaced entries top to bottom. It can always be
  * dragged, even when its content fits; with `onRefresh` it offers pull-to-refresh.
  * Hidden by the shell, it goes back to its top.
  */
-export function PageList({
-  children,
-  refreshing = false,
-  onRefresh,
-}: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
+export function PageList({ children, refreshing = false, onRefresh }: PageListProps) {
   const { colors } = useClubTheme();
   const { content, style } = usePageContent(children);
   const scroller = useRef<ScrollView>(null);

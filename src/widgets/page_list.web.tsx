@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../platform/after_paint';
@@ -6,6 +6,7 @@ import { useClubTheme } from '../theme/club_theme';
 import { usePageContent } from './app_page';
 import { endlessTransform } from './css_animation';
 import { useWhileShown } from './page_visit';
+import type { PageListProps } from './platform_props';
 
 /** How far the indicator travels for a finger's pull, and how far it must travel to refresh. */
 const _pullResistance = 0.5;
@@ -20,11 +21,7 @@ const _indicatorSize = 40;
  * RefreshControl draws nothing and never refreshes, so this variant reads the touches
  * itself; the browser's own pull-to-refresh (a reload) is switched off for the list.
  */
-export function PageList({
-  children,
-  refreshing = false,
-  onRefresh,
-}: Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>) {
+export function PageList({ children, refreshing = false, onRefresh }: PageListProps) {
   const scroller = useRef<ScrollView>(null);
   const atTop = useRef(true);
   // Hidden, the list goes back to its top after the switch has painted: a scroll in the
