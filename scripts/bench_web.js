@@ -498,11 +498,7 @@ async function main() {
   process.exitCode = targets.every(([ok]) => ok) ? 0 : 1;
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
-
-module.exports = { clubReveals };
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
