@@ -113,6 +113,9 @@ export function clubDataDownload(settings: ClubDataSettings): () => Promise<Copy
   };
 }
 
+/** The club data copy in the state folder, which nginx serves at clubdata/korvet.json. */
+export const clubDataFile = 'club.json';
+
 /** The file that names, by a hash, the club data source the copy and calendars in the state folder were made from. */
 const _sourceFile = 'club_source.txt';
 
@@ -128,7 +131,7 @@ export function forgetOtherClubSource(stateDir: string, settings: ClubDataSettin
   const source = fingerprint === null ? 'none' : createHash('sha256').update(fingerprint).digest('hex');
   if (readStateFile(path.join(stateDir, _sourceFile))?.text === `${source}\n`) return;
   try {
-    for (const name of ['club.json', subscriptionFile, matchCalendarDir])
+    for (const name of [clubDataFile, subscriptionFile, matchCalendarDir])
       fs.rmSync(path.join(stateDir, name), { recursive: true, force: true });
     keepServedFile(stateDir, _sourceFile, `${source}\n`);
   } catch {
@@ -140,7 +143,7 @@ export function forgetOtherClubSource(stateDir: string, settings: ClubDataSettin
 export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log: (line: string) => void): CopyPoller {
   return new CopyPoller({
     name: clubDataLogName,
-    fileName: 'club.json',
+    fileName: clubDataFile,
     maxAgeSeconds: settings.maxAgeSeconds,
     stateDir,
     download: clubDataDownload(settings),

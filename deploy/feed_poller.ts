@@ -14,10 +14,13 @@ type FeedPollerSettings = Readonly<{
   log: (line: string) => void;
 }>;
 
+/** The copy of the news in the state folder, which nginx serves at rssfeeds/korvet/feed.xml. */
+export const feedCopyFile = 'feed.xml';
+
 /** Downloads the feed on a schedule and keeps the copy of the news in the state folder up to date. */
 export class FeedPoller extends CopyPoller {
   constructor({ feedUrl, redirectHosts, ...settings }: FeedPollerSettings) {
     const service = relayService(feedUrl, redirectHosts);
-    super({ ...settings, name: 'feed poller', fileName: 'feed.xml', download: () => downloadFeedCopy(service) });
+    super({ ...settings, name: 'feed poller', fileName: feedCopyFile, download: () => downloadFeedCopy(service) });
   }
 }

@@ -7,8 +7,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
 import { calendarSequencesFile, matchCalendarDir, subscriptionFile } from './club_calendar_files';
-import { clubDataLogName, clubDataPoller, clubDataPollerSettings, forgetOtherClubSource } from './club_data_poller';
-import { FeedPoller } from './feed_poller';
+import { clubDataFile, clubDataLogName, clubDataPoller, clubDataPollerSettings, forgetOtherClubSource } from './club_data_poller';
+import { FeedPoller, feedCopyFile } from './feed_poller';
 import { maxAgeBounds, parseMaxAge, parseRedirectHosts } from './feed_settings';
 import { prepareStateFolder } from './state_files';
 
@@ -65,7 +65,7 @@ if (require.main === module) {
   // serve.sh checks the settings so before it starts nginx, and readies the state folder for it.
   if (process.argv.includes('--check-settings')) process.exit(0);
   if (process.argv.includes('--prepare-state')) {
-    prepareStateFolder(STATE_DIR, ['feed.xml', 'club.json', calendarSequencesFile, subscriptionFile], [matchCalendarDir]);
+    prepareStateFolder(STATE_DIR, [feedCopyFile, clubDataFile, calendarSequencesFile, subscriptionFile], [matchCalendarDir]);
     forgetOtherClubSource(STATE_DIR, clubData);
     process.exit(0);
   }

@@ -30,6 +30,7 @@ const { firstLoadBudgetBytes } = require('./web_budget');
 const { realisticFeed } = require('../.bench/tests/data/feed_fixtures');
 const { freePort, startProductionServer } = require('../.bench/tests/e2e/production_server');
 const { dragDown } = require('../.bench/tests/e2e/touch');
+const { readFootballJson } = require('../.bench/deploy/football_json');
 
 const KiB = 1024;
 // BENCH_RUNS=1 makes a quick trial of the script itself; the figures need nine.
@@ -186,7 +187,6 @@ async function tabSwitches(browser, subject, count) {
 
 /** The club data copy of the test fixtures' season for AZ, read on 13 March 2026, with a squad of `players`. */
 function seasonCopy(players) {
-  const { readFootballJson } = require('../.relay/deploy/football_json');
   const season = JSON.parse(fs.readFileSync(path.join(root, 'tests', 'data', 'fixtures', 'nl.1-2025-26.json'), 'utf8'));
   const copy = readFootballJson(season, { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') });
   const roles = ['Keeper', 'Verdediger', 'Middenvelder', 'Aanvaller'];

@@ -46,7 +46,7 @@ const _LiveStandings = function LiveStandings({
   const now = useMatchClock(fixtures, source.timeZone, answeredAt);
   const top = standings.slice(0, 4);
   const own = standings.find((row) => row.team === source.team);
-  const rows = whole || own === undefined || top.includes(own) ? (whole ? standings : top) : [...top, own];
+  const rows = whole ? standings : own === undefined || top.includes(own) ? top : [...top, own];
   const rounds = Math.max(0, ...standings.map((row) => row.record?.played ?? 0));
   const title = standingsTitle(seasonOf(source.competition, fixtures), rounds, seasonOver(fixtures, now, source.timeZone));
   const behind = resultsBehind(fixtures, now, source.timeZone);

@@ -25,9 +25,9 @@ const _columns: Readonly<Record<_Figure, Readonly<{ head: string; spoken: string
 /** The least width of a name beside its row's figures (dp of text at the normal size): narrower, the figures go under it. */
 const _nameWidth = 120;
 
-/** The figures a table has room for: every one in a pane or a column wider than a phone's, three in a phone's. */
-function _figuresFor({ windowClass, panes }: WindowLayout): readonly _Figure[] {
-  return panes > 1 || windowClass !== 'compact'
+/** The figures a table has room for: every one beside a column wider than a phone's (a pane's too), three in a phone's. */
+function _figuresFor({ windowClass }: WindowLayout): readonly _Figure[] {
+  return windowClass !== 'compact'
     ? ['played', 'won', 'drawn', 'lost', 'goalDifference', 'points']
     : ['played', 'goalDifference', 'points'];
 }
