@@ -10,9 +10,11 @@
  * subscription's choice, and names as they are written (isolated from the score beside
  * them, a badge's whole first character). Laying out every window as Material 3 does
  * (the rail from medium width, the panes, the league table as a table with its heads)
- * takes that to 5 KiB in all. A module redirect that stops matching after an upgrade
+ * takes that to 5 KiB in all. Saying why the club data is missing (a copy that cannot
+ * be reached or one that cannot be shown) and waiting longer after a failure that will
+ * come again take 256 B more. A module redirect that stops matching after an upgrade
  * (module_redirects.js) or a heavy new import shows here first.
  */
-const firstLoadBudgetBytes = 164_187 + 5120;
+const firstLoadBudgetBytes = 164_187 + 5120 + 256;
 
 module.exports = { firstLoadBudgetBytes };

@@ -72,6 +72,13 @@ export type ClubDataSource = Readonly<{
 }>;
 
 /**
+ * Why the app has no copy of the club data after a download: the copy could not be
+ * reached (no answer, too slow, broken off, another status), or a whole answer came
+ * that this app cannot show (too large, no JSON, a copy of another shape or version).
+ */
+export type ClubDataTrouble = 'unreachable' | 'unreadable';
+
+/**
  * The club's programme, table and squad as the pages may show them: the placeholder
  * tables only where the club has no data source; with one, its own data, or nothing
  * made up while there is none yet.
@@ -79,8 +86,8 @@ export type ClubDataSource = Readonly<{
 export type ClubDataView =
   /** The club has no data source (the copy's address answers 204): the placeholders, which say that live data follows. */
   | Readonly<{ kind: 'placeholder'; fixtures: readonly ClubFixture[]; standings: readonly ClubStanding[]; players: readonly ClubPlayer[] }>
-  /** The club has a source, and the app no copy of it yet: still coming, or `unreachable` after a failed download. */
-  | Readonly<{ kind: 'waiting'; unreachable: boolean }>
+  /** The club has a source, and the app no copy of it yet: still coming (no `trouble`), or why the last download gave none. */
+  | Readonly<{ kind: 'waiting'; trouble: ClubDataTrouble | null }>
   /** The club's own data: its matches, its table (empty when the source has none yet) and its squad (the groups when the source has none). */
   | Readonly<{
       kind: 'live';
@@ -91,7 +98,7 @@ export type ClubDataView =
     }>;
 
 /** The club data before the first answer: still coming. */
-export const pendingClubData: ClubDataView = Object.freeze({ kind: 'waiting', unreachable: false });
+export const pendingClubData: ClubDataView = Object.freeze({ kind: 'waiting', trouble: null });
 
 /** Everything the home and club pages show. */
 export type ClubLiveBundle = Readonly<{

@@ -58,7 +58,7 @@ export function ClubStadiumScreen() {
             <>
               <LoadingBar loading={bundle === undefined} />
               {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} /> : null}
-              {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" unreachable={club.unreachable} onRetry={refresh} /> : null}
+              {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" trouble={club.trouble} onRetry={refresh} /> : null}
               <StandingsCard club={club} answeredAt={answeredAt} whole />
             </>
           }

@@ -66,7 +66,7 @@ export function HomeScreen() {
               ) : club.kind === 'live' ? (
                 <_LiveMatches fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
               ) : (
-                <ClubDataWaiting title="Volgende wedstrijd" unreachable={club.unreachable} onRetry={refresh} />
+                <ClubDataWaiting title="Volgende wedstrijd" trouble={club.trouble} onRetry={refresh} />
               )}
             </>
           }

@@ -53,3 +53,14 @@ export function failureWords(failure: DownloadFailure): string {
       return failure.what;
   }
 }
+
+/**
+ * Whether a try soon after is likely to end the same way: a whole answer came and
+ * could not be used (too large, nothing usable in it), the server refused it itself,
+ * or its status speaks of the request (a 4xx other than 408 and 429) rather than of a
+ * passing fault of the network or the server (no answer, too slow, broken off, a 5xx).
+ */
+export function failureLasts(failure: DownloadFailure): boolean {
+  if (failure.kind !== 'status') return failure.kind === 'too-large' || failure.kind === 'unusable' || failure.kind === 'refused';
+  return failure.status >= 400 && failure.status < 500 && failure.status !== 408 && failure.status !== 429;
+}

@@ -5,10 +5,11 @@ import { matchCalendarName } from './calendar_names';
 import { kickOffLabel } from './club_programme';
 import { readBoundedBody, type BodyChunkReader } from './bounded_body';
 import { charsetParameter } from './feed_charsets';
-import { failureOfError, type DownloadFailure } from './download_failure';
+import { failureLasts, failureOfError, type DownloadFailure } from './download_failure';
 import { readNewsStream } from './feed_reader';
 import {
   fallbackNews,
+  pendingClubData,
   placeholderFixtures,
   placeholderSquad,
   placeholderStandings,
@@ -22,8 +23,13 @@ import {
 const _firstRetryMs = 30_000;
 const _longestRetryMs = 5 * 60_000;
 
-/** The wait before the next try after `failures` failed downloads in a row. */
-const _retryWaitMs = (failures: number): number => Math.min(_firstRetryMs * 2 ** (failures - 1), _longestRetryMs);
+/**
+ * The wait before the next try after `failures` failed downloads in a row, the latest
+ * of them with `failure`: the longest at once when that failure is likely to last (an
+ * answer this app cannot use), since asking sooner would only bring it again.
+ */
+const _retryWaitMs = (failures: number, failure: DownloadFailure | null): number =>
+  failure !== null && failureLasts(failure) ? _longestRetryMs : Math.min(_firstRetryMs * 2 ** (failures - 1), _longestRetryMs);
 
 /** The club data copy read at most: a season's copy takes some 12 KB. */
 const _maxClubDataBytes = 1024 * 1024;
@@ -66,13 +72,15 @@ type FetchBundleOptions = Readonly<{
 export type ClubDataAnswer =
   Readonly<{ kind: 'copy'; copy: ClubDataCopy }> | Readonly<{ kind: 'none' }> | Readonly<{ kind: 'failed'; failure: DownloadFailure }>;
 
+/** A club data answer that brought the club's data: a copy, or word that the club has no source. */
+type _FoundClubData = Exclude<ClubDataAnswer, Readonly<{ kind: 'failed' }>>;
+type _FailedClubData = Extract<ClubDataAnswer, Readonly<{ kind: 'failed' }>>;
+
 /** What one download of the feed gave: its items, and why it gave none or stopped short. */
 type NewsDownload = Readonly<{ items: readonly ClubNewsItem[]; failure: DownloadFailure | null }>;
 
 const _noClubData: ClubDataAnswer = Object.freeze({ kind: 'none' });
-/** The club data before its first download ended: failed, as far as the retry is concerned. */
-const _noDownloadYet: DownloadFailure = Object.freeze({ kind: 'unusable', what: 'no download yet' });
-const _failedClubData: ClubDataAnswer = Object.freeze({ kind: 'failed', failure: _noDownloadYet });
+const _failedClubData = (failure: DownloadFailure): _FailedClubData => Object.freeze({ kind: 'failed', failure });
 
 /** The placeholder tables, for a club without a data source. */
 const _placeholderView: ClubDataView = Object.freeze({
@@ -81,12 +89,17 @@ const _placeholderView: ClubDataView = Object.freeze({
   standings: placeholderStandings,
   players: placeholderSquad,
 });
-const _unreachableView: ClubDataView = Object.freeze({ kind: 'waiting', unreachable: true });
+const _unreachableView: ClubDataView = Object.freeze({ kind: 'waiting', trouble: 'unreachable' });
+const _unreadableView: ClubDataView = Object.freeze({ kind: 'waiting', trouble: 'unreadable' });
 
-/** The pages' view of the club data answer that counts. */
-function _clubViewOf(answer: ClubDataAnswer): ClubDataView {
+/** The pages' view of the club data answer that counts (none before the first download ended). */
+function _clubViewOf(answer: ClubDataAnswer | null): ClubDataView {
+  if (answer === null) return pendingClubData;
   if (answer.kind === 'none') return _placeholderView;
-  if (answer.kind === 'failed') return _unreachableView;
+  if (answer.kind === 'failed') {
+    const { kind } = answer.failure;
+    return kind === 'too-large' || kind === 'unusable' ? _unreadableView : _unreachableView;
+  }
   const { team, timeZone, readAt, competition } = answer.copy;
   const fixtures = answer.copy.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
     Object.freeze({
@@ -137,12 +150,14 @@ export class ClubLiveService {
   private cachedRequest = 0;
   private cachedNews: readonly ClubNewsItem[] = fallbackNews;
   /**
-   * The club data answer that counts, and the number of its download: a copy or word of
-   * no source from the latest-started download that brought one; a failure only while
-   * neither came.
+   * The club data that counts, and the number of its download: a copy or word of no
+   * source from the latest-started download that brought one; none while none did.
    */
-  private cachedClubData: ClubDataAnswer = _failedClubData;
+  private cachedClubData: _FoundClubData | null = null;
   private cachedClubRequest = 0;
+  /** While no club data came, the latest-started download that ended without, and its number. */
+  private clubFailure: _FailedClubData | null = null;
+  private clubFailureRequest = 0;
   /** Downloads in a row that brought no club data while there is none, and when to try again. */
   private clubFailures = 0;
   private clubRetryAt = 0;
@@ -177,14 +192,15 @@ export class ClubLiveService {
    * the latest-started download that brought any: a download that brings none (a
    * failure) never replaces feed news, and the placeholder news stand in until one
    * does. While they stand in, a call after the retry wait (30 s, doubled with every
-   * failure in a row, at most 5 minutes) downloads again rather than answer from the
+   * failure in a row, at most 5 minutes; 5 minutes at once after an answer that is
+   * likely to come again, `failureLasts`) downloads again rather than answer from the
    * cache, so that a start without network is not the answer for good. The club data
    * keeps its last copy over a failed download and waits the same way while it has none.
    */
   async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
     if (forceRefresh) return this.refresh(true);
     const newsDue = this.cachedRequest === 0 && Date.now() >= this.retryAt;
-    const clubDue = this.cachedClubData.kind === 'failed' && Date.now() >= this.clubRetryAt;
+    const clubDue = this.cachedClubData === null && Date.now() >= this.clubRetryAt;
     if (this.cachedBundle !== undefined && !newsDue && !clubDue) return this.cachedBundle;
     this.sharedDownload ??= this.refresh(false).finally(() => (this.sharedDownload = undefined));
     return this.sharedDownload;
@@ -192,16 +208,16 @@ export class ClubLiveService {
 
   private async refresh(revalidate: boolean): Promise<ClubLiveBundle> {
     const request = ++this.requests;
-    const [items, club] = await Promise.all([this.fetchNews({ revalidate }), this.fetchClubData({ revalidate })]);
-    let changed = this.cachedBundle === undefined;
-    if (items.length > 0 && request > this.cachedRequest) {
-      this.cachedNews = items;
+    const [news, club] = await Promise.all([this.downloadNews({ revalidate }), this.fetchClubData({ revalidate })]);
+    let changed = false;
+    if (news.items.length > 0 && request > this.cachedRequest) {
+      this.cachedNews = news.items;
       this.cachedRequest = request;
       changed = true;
     }
     if (this.cachedRequest === 0) {
       this.failures++;
-      this.retryAt = Date.now() + _retryWaitMs(this.failures);
+      this.retryAt = Date.now() + _retryWaitMs(this.failures, news.failure);
     }
     if (club.kind !== 'failed' && request > this.cachedClubRequest) {
       this.cachedClubData = club;
@@ -209,12 +225,20 @@ export class ClubLiveService {
       this.clubFailures = 0;
       changed = true;
     }
-    if (this.cachedClubData.kind === 'failed') {
-      this.clubFailures++;
-      this.clubRetryAt = Date.now() + _retryWaitMs(this.clubFailures);
+    if (club.kind === 'failed' && request > this.clubFailureRequest) {
+      this.clubFailure = club;
+      this.clubFailureRequest = request;
     }
-    if (changed) this.cachedBundle = Object.freeze({ news: this.cachedNews, club: _clubViewOf(this.cachedClubData) });
-    return this.cachedBundle!;
+    if (this.cachedClubData === null) {
+      this.clubFailures++;
+      this.clubRetryAt = Date.now() + _retryWaitMs(this.clubFailures, this.clubFailure?.failure ?? null);
+      // Another failure of the same sort keeps the bundle, and with it what the pages hold.
+      changed ||= this.cachedBundle?.club !== _clubViewOf(this.clubFailure);
+    }
+    if (changed || this.cachedBundle === undefined) {
+      this.cachedBundle = Object.freeze({ news: this.cachedNews, club: _clubViewOf(this.cachedClubData ?? this.clubFailure) });
+    }
+    return this.cachedBundle;
   }
 
   /**
@@ -224,25 +248,22 @@ export class ClubLiveService {
    */
   async fetchClubData({ revalidate = false }: FetchOptions = {}): Promise<ClubDataAnswer> {
     if (this.clubDataUrl === '') return _noClubData;
-    let answer: ClubDataAnswer | null = null;
-    const failure = await this.withinLimit(async (signal): Promise<DownloadFailure | null> => {
+    return this.withinLimit(async (signal): Promise<ClubDataAnswer> => {
       const { status, body } = await this.open(this.clubDataUrl, signal, revalidate);
-      if (status === 204) answer = _noClubData;
-      if (body === null) return status === 204 ? null : { kind: 'status', status };
+      if (status === 204) return _noClubData;
+      if (body === null) return _failedClubData({ kind: 'status', status });
       const bytes = await readBoundedBody(body, _maxClubDataBytes);
-      if (bytes === null) return { kind: 'too-large', limitBytes: _maxClubDataBytes };
+      if (bytes === null) return _failedClubData({ kind: 'too-large', limitBytes: _maxClubDataBytes });
       let value: unknown;
       try {
         value = JSON.parse(new TextDecoder().decode(bytes));
       } catch {
-        return { kind: 'unusable', what: 'no JSON' };
+        return _failedClubData({ kind: 'unusable', what: 'no JSON' });
       }
       const copy = checkClubDataCopy(value);
-      if (copy === null) return { kind: 'unusable', what: 'no copy this app can show' };
-      answer = Object.freeze({ kind: 'copy', copy });
-      return null;
-    });
-    return failure === null && answer !== null ? answer : Object.freeze({ kind: 'failed', failure: failure ?? _noDownloadYet });
+      if (copy === null) return _failedClubData({ kind: 'unusable', what: 'no copy this app can show' });
+      return Object.freeze({ kind: 'copy', copy });
+    }, _failedClubData);
   }
 
   /**
@@ -261,29 +282,26 @@ export class ClubLiveService {
    */
   async downloadNews({ revalidate = false }: FetchOptions = {}): Promise<NewsDownload> {
     const found: ClubNewsItem[] = [];
-    const failure = await this.withinLimit((signal) => this.download(signal, revalidate, found));
+    const failure = await this.withinLimit((signal) => this.download(signal, revalidate, found), _sameFailure);
     const items = this.wholeAnswersOnly && failure !== null ? [] : found.slice();
     return { items, failure: failure ?? (items.length === 0 ? { kind: 'unusable', what: 'no news item' } : null) };
   }
 
   /**
-   * Runs `work` with a signal that aborts it when the download limit passes; why it did
-   * not end well within the limit (what it gives, its rejection, or the limit), null when it did. Work that ended, well or not, is not
-   * aborted: Node's fetch raises an unhandled error event when a download that already
-   * failed is aborted afterwards.
+   * Runs `work` with a signal that aborts it when the download limit passes: what it
+   * gives within the limit, else `failed` of why not (its rejection, or the limit). Work
+   * that ended, well or not, is not aborted: Node's fetch raises an unhandled error event
+   * when a download that already failed is aborted afterwards.
    */
-  private async withinLimit(work: (signal: AbortSignal) => Promise<DownloadFailure | null>): Promise<DownloadFailure | null> {
+  private async withinLimit<T>(work: (signal: AbortSignal) => Promise<T>, failed: (failure: DownloadFailure) => T): Promise<T> {
     const abort = new AbortController();
     let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut: DownloadFailure = { kind: 'timeout', limitMs: this.timeoutMs };
-    const timeout = new Promise<DownloadFailure>((resolve) => {
-      timer = setTimeout(() => resolve(timedOut), this.timeoutMs);
+    const timeout = new Promise<T>((resolve) => {
+      timer = setTimeout(() => resolve(failed(timedOut)), this.timeoutMs);
     });
-    const run = work(abort.signal).then(
-      (failure) => failure,
-      (error: unknown) => (abort.signal.aborted ? timedOut : failureOfError(error)),
-    );
+    const run = work(abort.signal).catch((error: unknown) => failed(abort.signal.aborted ? timedOut : failureOfError(error)));
     try {
       return await Promise.race([run.finally(() => (ended = true)), timeout]);
     } finally {
@@ -329,6 +347,8 @@ export class ClubLiveService {
     return broken ? { kind: 'broken' } : null;
   }
 }
+
+const _sameFailure = (failure: DownloadFailure): DownloadFailure => failure;
 
 /**
  * The header a forced refresh adds to its cache mode. A browser takes the mode alone (a

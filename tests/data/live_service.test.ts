@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import { readFootballJson } from '../../deploy/football_json';
 
-import { fallbackNews, placeholderFixtures, placeholderSquad, placeholderStandings, type ClubLiveBundle } from '../../src/models/live_data';
+import {
+  fallbackNews,
+  placeholderFixtures,
+  placeholderSquad,
+  placeholderStandings,
+  type ClubDataTrouble,
+  type ClubLiveBundle,
+} from '../../src/models/live_data';
 import { readNewsStream } from '../../src/services/feed_reader';
 import type { DownloadFailure } from '../../src/services/download_failure';
 import { ClubLiveService } from '../../src/services/live_service';
@@ -88,6 +95,13 @@ describe('the download limit a service is made without', () => {
     expect(aborted).toBe(true);
   });
 });
+
+/** An answer whose connection closes within its body, before the first item. */
+const brokenOff: FeedHandler = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/rss+xml', 'Content-Length': '4096' });
+  response.write('<rss><channel><title>Korvet</title>');
+  setTimeout(() => response.destroy(), 20);
+};
 
 describe('ClubLiveService', () => {
   let server: FeedServer;
@@ -228,6 +242,29 @@ describe('ClubLiveService', () => {
         await live.fetchBundle();
         expect(server.hits() - before).toBe(1);
       }
+    });
+
+    it.each<[string, FeedHandler, number]>([
+      ['a 503', status(503), 30],
+      ['a 500', status(500), 30],
+      ['a 429', status(429), 30],
+      ['an answer that breaks off before its first item', brokenOff, 30],
+      ['a 404', status(404), 300],
+      ['a 403', status(403), 300],
+      ['a feed without items', sendFeed(feed([])), 300],
+    ])('after %s, asks again %s s later', async (_case, answer, waitSeconds) => {
+      nextFeed = answer;
+      const live = service();
+      const start = now;
+      await live.fetchBundle();
+      now = start + (waitSeconds - 1) * 1000;
+      let before = server.hits();
+      await live.fetchBundle();
+      expect(server.hits() - before).toBe(0);
+      now = start + waitSeconds * 1000;
+      before = server.hits();
+      await live.fetchBundle();
+      expect(server.hits() - before).toBe(1);
     });
   });
 
@@ -585,26 +622,48 @@ describe('ClubLiveService with a club data copy', () => {
     expect(liveOf(await service().fetchBundle()).standings).toEqual([]);
   });
 
-  it.each<[string, FeedHandler, DownloadFailure]>([
-    ['a 500', status(500, copyText), { kind: 'status', status: 500 }],
-    ['an HTML page', sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' }), { kind: 'unusable', what: 'no JSON' }],
-    ['a copy of a newer version', json(JSON.stringify({ ...copy, version: 2 })), { kind: 'unusable', what: 'no copy this app can show' }],
+  it.each<[string, FeedHandler, DownloadFailure, ClubDataTrouble]>([
+    ['a 500', status(500, copyText), { kind: 'status', status: 500 }, 'unreachable'],
+    ['a 404', status(404, copyText), { kind: 'status', status: 404 }, 'unreachable'],
+    [
+      'an HTML page',
+      sendFeed('<html>Onderhoud</html>', { 'Content-Type': 'text/html' }),
+      { kind: 'unusable', what: 'no JSON' },
+      'unreadable',
+    ],
+    [
+      'a copy of a newer version',
+      json(JSON.stringify({ ...copy, version: 2 })),
+      { kind: 'unusable', what: 'no copy this app can show' },
+      'unreadable',
+    ],
     [
       'a copy of the wrong shape',
       json(JSON.stringify({ ...copy, fixtures: 'geen' })),
       { kind: 'unusable', what: 'no copy this app can show' },
+      'unreadable',
     ],
-    ['JSON nested 100,000 deep', json('['.repeat(100_000) + ']'.repeat(100_000)), { kind: 'unusable', what: 'no copy this app can show' }],
-    ['more than 1 MiB', json(`{"version":1,"x":"${'x'.repeat(1024 * 1024)}"}`), { kind: 'too-large', limitBytes: 1024 * 1024 }],
-    ['garbage', json('\u0000garbage'), { kind: 'unusable', what: 'no JSON' }],
+    [
+      'JSON nested 100,000 deep',
+      json('['.repeat(100_000) + ']'.repeat(100_000)),
+      { kind: 'unusable', what: 'no copy this app can show' },
+      'unreadable',
+    ],
+    [
+      'more than 1 MiB',
+      json(`{"version":1,"x":"${'x'.repeat(1024 * 1024)}"}`),
+      { kind: 'too-large', limitBytes: 1024 * 1024 },
+      'unreadable',
+    ],
+    ['garbage', json('\u0000garbage'), { kind: 'unusable', what: 'no JSON' }, 'unreadable'],
   ])(
-    'says the club data cannot be reached for %s, and why, with no made-up match, and keeps the last good copy after it',
-    async (_case, answer, failure) => {
+    'says why the club data is missing for %s, with no made-up match, and keeps the last good copy after it',
+    async (_case, answer, failure, trouble) => {
       answers = [answer];
       await expect(service().fetchClubData()).resolves.toEqual({ kind: 'failed', failure });
       answers = [answer];
       const fresh = await service().fetchBundle();
-      expect(fresh.club).toEqual({ kind: 'waiting', unreachable: true });
+      expect(fresh.club).toEqual({ kind: 'waiting', trouble });
       answers = [json(copyText), answer];
       const live = service();
       const first = await live.fetchBundle();
@@ -614,20 +673,38 @@ describe('ClubLiveService with a club data copy', () => {
     },
   );
 
-  it('asks for the club data again after the retry wait while it has none, though the news is cached', async () => {
-    answers = [status(503), json(copyText)];
-    const now = jest.spyOn(Date, 'now');
-    try {
-      const live = service();
-      now.mockReturnValue(Date.parse('2026-03-13T12:00:00Z'));
-      expect((await live.fetchBundle()).club.kind).toBe('waiting');
-      now.mockReturnValue(Date.parse('2026-03-13T12:00:10Z'));
-      expect((await live.fetchBundle()).club.kind).toBe('waiting');
-      now.mockReturnValue(Date.parse('2026-03-13T12:00:31Z'));
-      expect((await live.fetchBundle()).club.kind).toBe('live');
-      expect(server.hits('/club.json')).toBeGreaterThanOrEqual(2);
-    } finally {
-      now.mockRestore();
-    }
+  it.each<[string, FeedHandler, ClubDataTrouble, number]>([
+    ['a 503', status(503), 'unreachable', 30],
+    ['a copy of a newer version', json(JSON.stringify({ ...copy, version: 2 })), 'unreadable', 300],
+  ])(
+    'asks for the club data again after %s while it has none, though the news is cached, %s s later',
+    async (_case, failure, trouble, waitSeconds) => {
+      answers = [failure, json(copyText)];
+      const now = jest.spyOn(Date, 'now');
+      const start = Date.parse('2026-03-13T12:00:00Z');
+      try {
+        const live = service();
+        now.mockReturnValue(start);
+        const failed = await live.fetchBundle();
+        expect(failed.club).toEqual({ kind: 'waiting', trouble });
+        now.mockReturnValue(start + (waitSeconds - 1) * 1000);
+        expect(await live.fetchBundle()).toBe(failed);
+        now.mockReturnValue(start + waitSeconds * 1000);
+        expect((await live.fetchBundle()).club.kind).toBe('live');
+        expect(server.hits('/club.json')).toBeGreaterThanOrEqual(2);
+      } finally {
+        now.mockRestore();
+      }
+    },
+  );
+
+  it('says what the latest failure was, and keeps its bundle while the failures stay of one sort', async () => {
+    answers = [status(503), status(500), json(JSON.stringify({ ...copy, version: 2 }))];
+    // Without news, only the club data can make a new bundle.
+    const live = new ClubLiveService({ feedUrl: server.url('/no-feed'), clubDataUrl: server.url('/club.json'), timeoutMs: shortLimitMs });
+    const unreachable = await live.fetchBundle();
+    expect(unreachable.club).toEqual({ kind: 'waiting', trouble: 'unreachable' });
+    expect(await live.fetchBundle({ forceRefresh: true })).toBe(unreachable);
+    expect((await live.fetchBundle({ forceRefresh: true })).club).toEqual({ kind: 'waiting', trouble: 'unreadable' });
   });
 });

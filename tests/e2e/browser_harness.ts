@@ -88,7 +88,7 @@ export async function openApp({
   fontSize = 16,
   arrived = false,
   contentVisibility = true,
-  clubData = false,
+  clubData = false as boolean | string,
 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, cacheControl, downloads: 0 });
   const context = await browser.newContext({
@@ -123,9 +123,10 @@ export async function openApp({
       ),
     );
   }
-  // With `clubData`, the club's season as the server copies it, seen on the afternoon of its reading.
-  if (clubData) {
-    await context.route('**/clubdata/korvet.json', (route) => route.fulfill({ body: seasonCopy, contentType: 'application/json' }));
+  // With `clubData`, the club's season as the server copies it (or the copy given), seen on the afternoon of its reading.
+  if (clubData !== false) {
+    const body = clubData === true ? seasonCopy : clubData;
+    await context.route('**/clubdata/korvet.json', (route) => route.fulfill({ body, contentType: 'application/json' }));
     await context.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
   }
   const page = await context.newPage();

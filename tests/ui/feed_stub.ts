@@ -1,5 +1,6 @@
 import type { ClubDataCopy } from '../../src/models/club_data';
 import type { ClubLiveBundle, ClubNewsItem, ClubStanding } from '../../src/models/live_data';
+import type { DownloadFailure } from '../../src/services/download_failure';
 import type { ClubDataAnswer, ClubLiveService as Service } from '../../src/services/live_service';
 
 const { ClubLiveService } = jest.requireActual<typeof import('../../src/services/live_service')>('../../src/services/live_service');
@@ -21,18 +22,18 @@ export class FeedStub extends ClubLiveService {
 
   /** What the next club data download yields: word that the club has no source, unless a test gives a copy. */
   clubData: ClubDataCopy | null = null;
-  /** When set, club data downloads fail, as with a source that cannot be reached. */
-  clubDataFails = false;
+  /** When set, club data downloads fail with it. */
+  clubDataFailure: DownloadFailure | null = null;
 
   override async fetchClubData(): Promise<ClubDataAnswer> {
-    if (this.clubDataFails) return { kind: 'failed', failure: { kind: 'connection', code: null } };
+    if (this.clubDataFailure !== null) return { kind: 'failed', failure: this.clubDataFailure };
     return this.clubData === null ? { kind: 'none' } : { kind: 'copy', copy: this.clubData };
   }
 
-  override async fetchNews(): Promise<readonly ClubNewsItem[]> {
+  override async downloadNews(): ReturnType<Service['downloadNews']> {
     this.downloads++;
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
-    return this.items;
+    return { items: this.items, failure: this.items.length === 0 ? { kind: 'connection', code: null } : null };
   }
 
   override async fetchBundle(options?: Parameters<Service['fetchBundle']>[0]): Promise<ClubLiveBundle> {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
+import type { ReactElement } from 'react';
 import { Dimensions, Linking } from 'react-native';
 
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
 import { matchCalendarName } from '../../src/services/calendar_names';
+import type { DownloadFailure } from '../../src/services/download_failure';
 import { FeedStub, live } from './feed_stub';
 import { renderPage } from './render_app';
 
@@ -218,20 +220,31 @@ describe('the club data before its first copy', () => {
     expect(await screen.findByText('Olympia Westhaven - Korvet')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['Home', <HomeScreen key="home" />],
-    ['Club', <ClubStadiumScreen key="club" />],
-  ])('%s says that they cannot be reached, and tries again at the press of a button', async (_page, page) => {
-    live.service.clubDataFails = true;
-    renderPage(page);
-    expect(await screen.findByText('Programma en stand zijn nu niet bereikbaar')).toBeOnTheScreen();
-    expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
-    expect(screen.queryByText('De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.')).toBeNull();
-    live.service.clubDataFails = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Opnieuw proberen' }));
-    expect(await screen.findByText('Olympia Westhaven - Korvet')).toBeOnTheScreen();
-    expect(screen.queryByText('Programma en stand zijn nu niet bereikbaar')).toBeNull();
-  });
+  it.each<[string, ReactElement, DownloadFailure, string]>([
+    ['Home', <HomeScreen key="home" />, { kind: 'connection', code: null }, 'Programma en stand zijn nu niet bereikbaar'],
+    ['Club', <ClubStadiumScreen key="club" />, { kind: 'timeout', limitMs: 10_000 }, 'Programma en stand zijn nu niet bereikbaar'],
+    ['Home', <HomeScreen key="home" />, { kind: 'status', status: 503 }, 'Programma en stand zijn nu niet bereikbaar'],
+    [
+      'Club',
+      <ClubStadiumScreen key="club" />,
+      { kind: 'unusable', what: 'no copy this app can show' },
+      'Programma en stand kunnen nu niet worden getoond',
+    ],
+    ['Home', <HomeScreen key="home" />, { kind: 'too-large', limitBytes: 1024 * 1024 }, 'Programma en stand kunnen nu niet worden getoond'],
+  ])(
+    '%s says why the programme and table are missing (%j), and tries again at the press of a button',
+    async (_page, page, failure, words) => {
+      live.service.clubDataFailure = failure;
+      renderPage(page);
+      expect(await screen.findByText(words)).toBeOnTheScreen();
+      expect(screen.queryByText('Korvet - Seizoensopening')).toBeNull();
+      expect(screen.queryByText('De live stand verschijnt automatisch zodra competitiegegevens beschikbaar zijn.')).toBeNull();
+      live.service.clubDataFailure = null;
+      fireEvent.press(screen.getByRole('button', { name: 'Opnieuw proberen' }));
+      expect(await screen.findByText('Olympia Westhaven - Korvet')).toBeOnTheScreen();
+      expect(screen.queryByText(words)).toBeNull();
+    },
+  );
 
   it('shows no table beside the live matches where the source has none yet', async () => {
     live.service.clubData = checkClubDataCopy({ ...copy, table: [] });
