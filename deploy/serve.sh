@@ -2,7 +2,8 @@
 # Runs the web edition's production server in the foreground: nginx with the
 # configuration in deploy/nginx.conf (and the files it includes), and beside it the
 # poller (deploy/poller_main.ts, built by npm run build:relay), which keeps the
-# copy of the news that nginx serves. Both are filled in from the environment:
+# copies of the news and the club data that nginx serves. Both are filled in from the
+# environment:
 #   WEB_ROOT  the web build to serve              (default: dist, from the project root)
 #   PORT      the plain-http port on 127.0.0.1    (default: 8080)
 #   FEED_URL  the feed the poller downloads       (default: the club's feed over https;
@@ -15,7 +16,8 @@
 #   CLUB_DATA_REDIRECT_HOSTS, CLUB_COMPETITION_NAME
 #             the club's own data source (fixtures, results, table), polled into
 #             STATE_DIR/club.json; none set: no club data (see docs/club_data.md)
-#   STATE_DIR the poller's copy of the news, kept across restarts (default:
+#   STATE_DIR the poller's copies and the files made from them (docs/deploy.md),
+#             kept across restarts (default:
 #             /var/lib/tanvo-korvet for root, else $XDG_STATE_HOME/tanvo-korvet or
 #             ~/.local/state/tanvo-korvet); one server per STATE_DIR (a second refuses
 #             to start); made if missing, else its mode is left as it is
