@@ -46,19 +46,22 @@ describe('the club data copy', () => {
     return { source, relay, stop };
   }
   /**
-   * A club data source that serves `season` (a football.json file of Korvet's), a server
-   * in front of it once it has the first copy, and a phone-sized page in Chromium for
-   * `use`; all stopped again after it.
+   * A club data source that `serve` sets up, a server in front of it (with `settings`
+   * over the club data settings), and a phone-sized page in Chromium for `use`; all
+   * stopped again after it.
    */
-  async function withSeasonPage(season: object, use: (page: Page, relay: ProductionServer) => Promise<void>) {
+  async function withSourcePage(
+    serve: (source: PlainFeedHost) => void,
+    settings: Readonly<Record<string, string>>,
+    use: (page: Page, relay: ProductionServer, source: PlainFeedHost) => Promise<void>,
+  ) {
     const source = new PlainFeedHost(await freePort());
-    source.body = JSON.stringify(season);
+    serve(source);
     await source.start();
-    const { host, relay } = await relayOf({ ...clubData(source), CLUB_TEAM: 'Korvet' });
+    const { host, relay } = await relayOf({ ...clubData(source), ...settings });
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
     try {
-      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
-      await use(await context.newPage(), relay);
+      await use(await context.newPage(), relay, source);
     } finally {
       await context.close();
       await relay.stop();
@@ -66,6 +69,17 @@ describe('the club data copy', () => {
       await source.stop();
     }
   }
+
+  /** `withSourcePage` with a source that serves `season` (a football.json file of Korvet's), once the server has its first copy. */
+  const withSeasonPage = (season: object, use: (page: Page, relay: ProductionServer) => Promise<void>) =>
+    withSourcePage(
+      (source) => (source.body = JSON.stringify(season)),
+      { CLUB_TEAM: 'Korvet' },
+      async (page, relay) => {
+        await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+        await use(page, relay);
+      },
+    );
 
   it.each([
     ["FEED_REDIRECT_HOSTS, which are the feed's own", 'FEED_REDIRECT_HOSTS', false],
@@ -247,41 +261,33 @@ describe('the club data copy', () => {
     });
   });
 
-  it('shows no made-up match while the copy is slow or not there, and the real one once it is, at the press of "Opnieuw proberen"', async () => {
-    const source = new PlainFeedHost(await freePort());
-    source.answer = (_request, response) => response.writeHead(500).end();
-    await source.start();
-    const { host, relay } = await relayOf(clubData(source));
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
-    try {
-      await until(() => /club data poller: no usable answer/.test(relay.log()));
-      const page = await context.newPage();
-      await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
-      // The copy is slow first: four seconds.
-      let slow = true;
-      await page.route('**/clubdata/korvet.json', async (route) => {
-        if (slow) await new Promise((resolve) => setTimeout(resolve, 4000));
-        await route.continue();
-      });
-      await page.goto(relay.url);
-      // Home's word; the pages built ahead say the same, hidden.
-      await page.getByText('Programma en stand worden geladen').filter({ visible: true }).waitFor();
-      await page.getByText('Programma en stand zijn nu niet bereikbaar').filter({ visible: true }).waitFor({ timeout: 10_000 });
-      const failed = await page.locator('body').innerText();
-      expect(failed).not.toMatch(/Seizoensopening|SV Polderpoort|De live stand verschijnt/);
-      slow = false;
-      source.answer = undefined;
-      source.body = seasonFile;
-      await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
-      await page.getByRole('button', { name: 'Opnieuw proberen' }).click();
-      await page.getByText('AZ - Heracles Almelo').first().waitFor();
-    } finally {
-      await context.close();
-      await relay.stop();
-      await host.stop();
-      await source.stop();
-    }
-  });
+  it('shows no made-up match while the copy is slow or not there, and the real one once it is, at the press of "Opnieuw proberen"', () =>
+    withSourcePage(
+      (source) => (source.answer = (_request, response) => response.writeHead(500).end()),
+      {},
+      async (page, relay, source) => {
+        await until(() => /club data poller: no usable answer/.test(relay.log()));
+        await page.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
+        // The copy is slow first: four seconds.
+        let slow = true;
+        await page.route('**/clubdata/korvet.json', async (route) => {
+          if (slow) await new Promise((resolve) => setTimeout(resolve, 4000));
+          await route.continue();
+        });
+        await page.goto(relay.url);
+        // Home's word; the pages built ahead say the same, hidden.
+        await page.getByText('Programma en stand worden geladen').filter({ visible: true }).waitFor();
+        await page.getByText('Programma en stand zijn nu niet bereikbaar').filter({ visible: true }).waitFor({ timeout: 10_000 });
+        const failed = await page.locator('body').innerText();
+        expect(failed).not.toMatch(/Seizoensopening|SV Polderpoort|De live stand verschijnt/);
+        slow = false;
+        source.answer = undefined;
+        source.body = seasonFile;
+        await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+        await page.getByRole('button', { name: 'Opnieuw proberen' }).click();
+        await page.getByText('AZ - Heracles Almelo').first().waitFor();
+      },
+    ));
 
   it.each([
     ['the day before', '2099-01-08T12:00:00+01:00', ['vr 9 januari 2099, 14:30', 'Zet in agenda', 'Stand 2098/99 na 1 wedstrijd']],
