@@ -57,7 +57,7 @@ export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly Clu
   const head = [fonts.labelMedium, { color: colors.onSurfaceVariant }];
   return (
     <Table label={label} style={styles.table}>
-      <TableRow head label="" style={styles.row}>
+      <TableRow head style={styles.row}>
         <TableCell text="#" spoken="positie" box={positionBox} textStyle={head} />
         <TableCell text="Club" spoken="club" box={nameBox} textStyle={head} />
         <View style={styles.figures}>

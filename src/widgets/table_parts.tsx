@@ -18,8 +18,9 @@ export function Table({ style, children }: TableProps) {
 }
 
 /** A row of the table: on the phone one element with its label; the heads' row is hidden from TalkBack. */
-export function TableRow({ head = false, label, style, children }: TableRowProps) {
-  if (head) {
+export function TableRow(props: TableRowProps) {
+  const { style, children } = props;
+  if (props.head === true) {
     return (
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={style}>
         {children}
@@ -27,7 +28,7 @@ export function TableRow({ head = false, label, style, children }: TableRowProps
     );
   }
   return (
-    <View role="listitem" accessible accessibilityLabel={label} style={style}>
+    <View role="listitem" accessible accessibilityLabel={props.label} style={style}>
       {children}
     </View>
   );
