@@ -15,7 +15,7 @@ import { behindWarning, copySummary } from './club_copy';
 import { maxSourceMatches, readFootballJson } from './football_json';
 import { logText, type CopyOutcome } from './copy_outcome';
 import { CopyPoller } from './copy_poller';
-import { parseMaxAge, parseRedirectHosts } from './feed_settings';
+import { parseMaxAge, parseRedirectHosts } from './poller_settings';
 import { keepServedFile, readStateFile } from './state_files';
 
 /** The source formats the server reads. */

@@ -9,7 +9,7 @@
 import path from 'node:path';
 
 import type { CopyOutcome } from './copy_outcome';
-import { maxAgeBounds } from './feed_settings';
+import { maxAgeBounds } from './poller_settings';
 import { keepServedFile, readStateFile, sweepTemporaryFiles } from './state_files';
 
 /** The longest wait between two tries while the feed host keeps failing, unless the interval is longer. */

@@ -12,7 +12,7 @@ import { clubCalendars } from './club_calendar';
 import { clubDataDownload, clubDataLogName, clubDataPollerSettings } from './club_data_poller';
 import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
-import { parseMaxAge, parseRedirectHosts } from './feed_settings';
+import { parseMaxAge, parseRedirectHosts } from './poller_settings';
 
 /** The address path the web app reads the feed from. */
 export const relayedFeedPath = `/${webNewsFeedUrl}`;

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { calendarSequencesFile, matchCalendarDir, subscriptionFile } from './club_calendar_files';
 import { clubDataFile, clubDataLogName, clubDataPoller, clubDataPollerSettings, forgetOtherClubSource } from './club_data_poller';
 import { FeedPoller, feedCopyFile } from './feed_poller';
-import { maxAgeBounds, parseMaxAge, parseRedirectHosts } from './feed_settings';
+import { maxAgeBounds, parseMaxAge, parseRedirectHosts } from './poller_settings';
 import { prepareStateFolder } from './state_files';
 
 /** Which folder stands at `dir` now ("device:inode"), or null when none does. */

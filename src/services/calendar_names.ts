@@ -6,8 +6,10 @@
 /** A match calendar's name as a regular expression's source: 16 hex digits. */
 export const matchCalendarNameSource = '[0-9a-f]{16}';
 
+const _matchCalendarName = new RegExp(`^${matchCalendarNameSource}$`);
+
 /** Whether `name` is a match calendar's name. */
-export const isMatchCalendarName = (name: string): boolean => new RegExp(`^${matchCalendarNameSource}$`).test(name);
+export const isMatchCalendarName = (name: string): boolean => _matchCalendarName.test(name);
 
 /** MurmurHash3's finish: every bit of `hash` moves about half of the others, so that ids a letter apart get names far apart. */
 function _mixed(hash: number): number {

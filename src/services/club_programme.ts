@@ -2,28 +2,39 @@
 // (Intl, no date library), the next match, the results and the club's form.
 import type { ClubFixture } from '../models/live_data';
 
-const _labelFormats = new Map<string, Intl.DateTimeFormat>();
+/** The date formats the labels are made with: Dutch parts, a Dutch weekday in full, and a day's numbers (for comparing days). */
+const _formatKinds = Object.freeze({
+  label: [
+    'nl-NL',
+    { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  ],
+  weekday: ['nl-NL', { weekday: 'long' }],
+  day: ['en-US', { year: 'numeric', month: '2-digit', day: '2-digit' }],
+} as const satisfies Record<string, readonly [string, Intl.DateTimeFormatOptions]>);
 
-/** The Dutch date and time parts of an instant in `timeZone`. */
-function _parts(instant: string, timeZone: string): Record<string, string> {
-  let format = _labelFormats.get(timeZone);
+const _formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The format of `kind` in `timeZone`, made once; it throws where the platform does not know the zone. */
+function _format(kind: keyof typeof _formatKinds, timeZone: string): Intl.DateTimeFormat {
+  const key = `${kind} ${timeZone}`;
+  let format = _formats.get(key);
   if (format === undefined) {
-    format = new Intl.DateTimeFormat('nl-NL', {
-      timeZone,
-      weekday: 'short',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    _labelFormats.set(timeZone, format);
+    const [locale, options] = _formatKinds[kind];
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+    _formats.set(key, format);
   }
+  return format;
+}
+
+/** The parts of an instant (an ISO date-time or ms since 1970) in `timeZone`, by a format of `kind`. */
+function _partsOf(kind: keyof typeof _formatKinds, instant: string | number, timeZone: string): Record<string, string> {
   const parts: Record<string, string> = {};
-  for (const { type, value } of format.formatToParts(new Date(instant))) parts[type] = value;
+  for (const { type, value } of _format(kind, timeZone).formatToParts(new Date(instant))) parts[type] = value;
   return parts;
 }
+
+/** The Dutch date and time parts of an instant in `timeZone`. */
+const _parts = (instant: string | number, timeZone: string): Record<string, string> => _partsOf('label', instant, timeZone);
 
 /**
  * The date and time an ISO date-time names at its own offset ("09-01-2027, 14:30"): the
@@ -35,17 +46,10 @@ function _plainLabel(instant: string, timeKnown = true): string {
   return `${day}-${month}-${year}, ${timeKnown ? time : 'aanvangstijd volgt'}`;
 }
 
-const _spokenWeekdays = new Map<string, Intl.DateTimeFormat>();
-
 /** The kick-off as a reader speaks it: "zaterdag 9 januari 2027, 14:30" (the weekday whole, never "za" read as a word). */
 function _spokenKickOff(kickOff: string, timeKnown: boolean, timeZone: string): string {
   try {
-    let format = _spokenWeekdays.get(timeZone);
-    if (format === undefined) {
-      format = new Intl.DateTimeFormat('nl-NL', { timeZone, weekday: 'long' });
-      _spokenWeekdays.set(timeZone, format);
-    }
-    const weekday = format.format(new Date(kickOff));
+    const weekday = _format('weekday', timeZone).format(new Date(kickOff));
     return kickOffLabel(kickOff, timeKnown, timeZone).replace(/^\S+/, weekday);
   } catch {
     return kickOffLabel(kickOff, timeKnown, timeZone);
@@ -109,25 +113,17 @@ const _underWayMs = 2 * 60 * 60 * 1000;
  */
 type MatchState = 'toPlay' | 'today' | 'underWay' | 'awaitingResult' | 'played' | 'postponed' | 'cancelled';
 
-const _dayFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The calendar date of `instant` in `timeZone` ("2027-01-09"); the UTC date where the platform cannot give it. */
 function _dayIn(instant: number, timeZone: string): string {
   try {
-    let format = _dayFormats.get(timeZone);
-    if (format === undefined) {
-      format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-      _dayFormats.set(timeZone, format);
-    }
-    const parts: Record<string, string> = {};
-    for (const { type, value } of format.formatToParts(instant)) parts[type] = value;
-    return `${parts.year}-${parts.month}-${parts.day}`;
+    const { year, month, day } = _partsOf('day', instant, timeZone);
+    return `${year}-${month}-${day}`;
   } catch {
     return new Date(instant).toISOString().slice(0, 10);
   }
 }
 
-const _time = (fixture: ClubFixture): number => Date.parse(fixture.kickOff ?? '');
+const _time = (fixture: Pick<ClubFixture, 'kickOff'>): number => Date.parse(fixture.kickOff ?? '');
 
 /** Where `fixture` stands at `now` in the club's `timeZone`: the one place that decides it. */
 export function matchState(fixture: ClubFixture, now: number, timeZone: string): MatchState {
@@ -153,7 +149,7 @@ function _startOfDay(instant: number, timeZone: string): number {
 /** The wall-clock time "14:30" of `instant` in `timeZone`. */
 function _clock(instant: number, timeZone: string): string {
   try {
-    const { hour, minute } = _parts(new Date(instant).toISOString(), timeZone);
+    const { hour, minute } = _parts(instant, timeZone);
     return `${hour}:${minute}`;
   } catch {
     return new Date(instant).toISOString().slice(11, 16);
@@ -296,7 +292,7 @@ export function resultsBehind(
   timeZone: string,
 ): Readonly<{ overdue: number; resultsUntil: string }> | null {
   const ends = (fixture: Pick<ClubFixture, 'kickOff' | 'timeKnown'>) =>
-    _time(fixture as ClubFixture) + (fixture.timeKnown === false ? 24 * 3_600_000 : _underWayMs);
+    _time(fixture) + (fixture.timeKnown === false ? 24 * 3_600_000 : _underWayMs);
   const overdue = fixtures.filter((fixture) => fixture.status === 'scheduled' && ends(fixture) + _overdueMs < now).length;
   if (overdue === 0) return null;
   const latest = fixtures.filter((fixture) => fixture.status === 'played' || fixture.status === 'awarded').at(-1);

@@ -2,7 +2,7 @@ import { View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { hyphenated } from './hyphenation';
-import type { TableCellProps, TableProps, TableRowProps } from './table_props';
+import type { TableCellProps, TableProps, TableRowProps } from './platform_props';
 
 /**
  * A table as TalkBack reads it: a list of rows, each one element with its full label

@@ -6,7 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { TableCellProps, TableProps, TableRowProps } from './table_props';
+import type { TableCellProps, TableProps, TableRowProps } from './platform_props';
 import { visuallyHidden } from './visually_hidden';
 
 /** The table, named by `label`. */

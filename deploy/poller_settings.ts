@@ -1,4 +1,5 @@
-// The poller's settings from the environment, as deploy/serve.sh and the dev server take them.
+// The settings both pollers (the feed's, the club data's) read from the environment, as
+// deploy/serve.sh and the dev server take them.
 
 /** The shortest and the longest interval between two downloads of a source (the feed, the club data), in seconds. */
 export const maxAgeBounds = Object.freeze({ min: 1, max: 86_400 });
@@ -10,7 +11,7 @@ export function parseMaxAge(text: string | undefined): number | null {
   return seconds >= maxAgeBounds.min && seconds <= maxAgeBounds.max ? seconds : null;
 }
 
-/** FEED_REDIRECT_HOSTS as a list of hosts, or null when an entry is no host name or `name:port`. */
+/** A redirect hosts setting (FEED_REDIRECT_HOSTS, CLUB_DATA_REDIRECT_HOSTS) as a list of hosts, or null when an entry is no host name or `name:port`. */
 export function parseRedirectHosts(text: string | undefined): readonly string[] | null {
   const hosts = (text ?? '').split(/[\s,]+/).filter((host) => host !== '');
   return hosts.every((host) => /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host)) ? hosts : null;
