@@ -43,7 +43,7 @@ describe('the club data copy', () => {
       await host.stop();
       await source.stop();
     };
-    return { source, relay, stop };
+    return { source, host, relay, stop };
   }
   /**
    * A club data source that `serve` sets up, a server in front of it (with `settings`
@@ -128,12 +128,17 @@ describe('the club data copy', () => {
   });
 
   it('serves none of its copies through a symlink that leads out of STATE_DIR: the feed, the club data, the calendars', async () => {
-    const { source, relay, stop } = await relayWithSource();
+    const { source, host, relay, stop } = await relayWithSource();
     const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-outside-'));
     fs.chmodSync(outside, 0o755);
     try {
-      // The sources go down, so that the poller writes nothing over the links.
-      await source.stop();
+      // Both sources go down, and each poller fails once since (a poll under way has
+      // ended), so that neither writes over the links.
+      const before = relay.log().length;
+      await Promise.all([source.stop(), host.stop()]);
+      await until(() =>
+        ['feed poller', 'club data poller'].every((name) => relay.log().slice(before).includes(`${name}: no usable answer`)),
+      );
       const served = [
         ['feed.xml', 'rssfeeds/korvet/feed.xml'],
         ['club.json', clubPath],
