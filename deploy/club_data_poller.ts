@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 
-import { isKnownTimeZone, ownProperty } from '../src/services/club_data_check';
+import { checkClubDataCopy, isKnownTimeZone, ownProperty } from '../src/services/club_data_check';
 import { calendarSequencesFile, keepClubCalendars, matchCalendarDir, subscriptionFile } from './club_calendar_files';
 import { ClubDataServiceReader } from './club_dataservice';
 import { downloadClubJson } from './club_download';
@@ -32,6 +32,8 @@ type ClubDataSettings = Readonly<{
   poule: string | null;
   timeZone: string;
   maxAgeSeconds: number;
+  /** Seconds between two reads from a match's kick-off until its result is in (CLUB_DATA_MATCH_MAX_AGE), at most `maxAgeSeconds`. */
+  matchMaxAgeSeconds: number;
   /** Hosts besides the source's own that a redirect of the season file may lead to (CLUB_DATA_REDIRECT_HOSTS). */
   redirectHosts: readonly string[];
   /** The competition's name as the club's supporters say it ("Eredivisie 2025/26", CLUB_COMPETITION_NAME), else null: the source's. */
@@ -52,12 +54,51 @@ function _calendarTimeZone(zone: string): string | null {
   return [canonical, zone].find((name) => isKnownTimeZone(name) && getVtimezoneComponent(name) !== null) ?? null;
 }
 
+/** The seconds between two reads around a match, unless CLUB_DATA_MATCH_MAX_AGE says otherwise. */
+const _defaultMatchMaxAge = 60;
+
+/**
+ * The bounds of CLUB_DATA_MATCH_MAX_AGE: no source should be asked more than once in 15
+ * seconds, and a match is over within the hour's longest wait.
+ */
+const _matchMaxAgeBounds = Object.freeze({ min: 15, max: 3600 });
+
+/** How long after its kick-off a match's result is waited for at the shorter interval: three hours. */
+const _matchWindowMs = 3 * 60 * 60 * 1000;
+
+/**
+ * Seconds until the next read after one that gave `copyText` at `now`: the match
+ * interval from a match's kick-off until its result is in (three hours at most), and
+ * otherwise the interval, cut short so that the first read after a kick-off comes at it.
+ * A match without a known time has no kick-off to wait for.
+ */
+export function clubPollSeconds(copyText: string, now: number, { maxAgeSeconds, matchMaxAgeSeconds }: ClubPollIntervals): number {
+  const copy = checkClubDataCopy(JSON.parse(copyText));
+  let next = maxAgeSeconds;
+  for (const match of copy?.fixtures ?? []) {
+    if (match.status !== 'scheduled' || !match.timeKnown) continue;
+    const kickOff = Date.parse(match.kickOff);
+    if (kickOff <= now && now < kickOff + _matchWindowMs) return matchMaxAgeSeconds;
+    if (kickOff > now) next = Math.min(next, Math.max(1, Math.ceil((kickOff - now) / 1000)));
+  }
+  return next;
+}
+
+/** The two intervals of the club data poller. */
+type ClubPollIntervals = Readonly<{ maxAgeSeconds: number; matchMaxAgeSeconds: number }>;
+
+/** Whether two club data copies say the same, apart from when each was read. */
+export function sameClubContent(kept: string, fresh: string): boolean {
+  const unread = (text: string) => JSON.stringify({ ...JSON.parse(text), readAt: null });
+  return unread(kept) === unread(fresh);
+}
+
 /** The zone of a source's times without an offset, unless CLUB_DATA_TZ names another: the club's. */
 const _defaultClubTimeZone = 'Europe/Amsterdam';
 
 /**
  * The club data settings from CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM,
- * CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE, CLUB_COMPETITION_NAME
+ * CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE, CLUB_DATA_MATCH_MAX_AGE, CLUB_COMPETITION_NAME
  * and CLUB_DATA_REDIRECT_HOSTS (the feed's FEED_REDIRECT_HOSTS are the feed's only): null when the club
  * has no source (none of the first three set), else the settings, or what is wrong with
  * them. The poller (serve.sh) and `npm start` both refuse to start with a wrong one.
@@ -80,6 +121,11 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (zone === null) return `CLUB_DATA_TZ must be a time zone such as ${_defaultClubTimeZone} that calendars know`;
   const maxAgeSeconds = parseMaxAge(environment.CLUB_DATA_MAX_AGE ?? '600');
   if (maxAgeSeconds === null) return 'CLUB_DATA_MAX_AGE is a whole number of seconds from 1 to 86400';
+  const matchMaxAge = parseMaxAge(environment.CLUB_DATA_MATCH_MAX_AGE || String(_defaultMatchMaxAge));
+  const { min, max } = _matchMaxAgeBounds;
+  if (matchMaxAge === null || matchMaxAge < min || matchMaxAge > max) {
+    return `CLUB_DATA_MATCH_MAX_AGE is a whole number of seconds from ${min} to ${max}`;
+  }
   const redirectHosts = parseRedirectHosts(environment.CLUB_DATA_REDIRECT_HOSTS);
   if (redirectHosts === null) return 'CLUB_DATA_REDIRECT_HOSTS may hold only host names (name or name:port, separated by commas)';
   // The service's addresses carry the client id: no redirect may take it to another host.
@@ -90,7 +136,8 @@ export function clubDataPollerSettings(environment: Readonly<Record<string, stri
   if (competitionName !== null && (competitionName.length > 120 || /[\p{Cc}\p{Cf}<>&]/u.test(competitionName))) {
     return 'CLUB_COMPETITION_NAME is the name of the competition in plain words, at most 120 characters';
   }
-  return { format, url, team, clientId, poule, timeZone: zone, maxAgeSeconds, redirectHosts, competitionName };
+  const matchMaxAgeSeconds = Math.min(matchMaxAge, maxAgeSeconds);
+  return { format, url, team, clientId, poule, timeZone: zone, maxAgeSeconds, matchMaxAgeSeconds, redirectHosts, competitionName };
 }
 
 /** The club data source's downloads: each call reads the source once and gives the copy, or why there is none. */
@@ -116,6 +163,12 @@ export function clubDataDownload(settings: ClubDataSettings): () => Promise<Copy
 /** The club data copy in the state folder, which nginx serves at clubdata/korvet.json. */
 export const clubDataFile = 'club.json';
 
+/** The club data copy's status in the state folder (when the source last confirmed it), served at clubdata/korvet-status.json. */
+export const clubStatusFile = 'club_status.json';
+
+/** The marker that stands while the source fails and there is no copy yet: nginx then answers 502, not 503. */
+export const clubFailingFile = 'club.failing';
+
 /** The file that names, by a hash, the club data source the copy and calendars in the state folder were made from. */
 const _sourceFile = 'club_source.txt';
 
@@ -131,7 +184,7 @@ export function forgetOtherClubSource(stateDir: string, settings: ClubDataSettin
   const source = fingerprint === null ? 'none' : createHash('sha256').update(fingerprint).digest('hex');
   if (readStateFile(path.join(stateDir, _sourceFile))?.text === `${source}\n`) return;
   try {
-    for (const name of [clubDataFile, subscriptionFile, matchCalendarDir])
+    for (const name of [clubDataFile, clubStatusFile, clubFailingFile, subscriptionFile, matchCalendarDir])
       fs.rmSync(path.join(stateDir, name), { recursive: true, force: true });
     keepServedFile(stateDir, _sourceFile, `${source}\n`);
   } catch {
@@ -147,6 +200,10 @@ export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log
     maxAgeSeconds: settings.maxAgeSeconds,
     stateDir,
     download: clubDataDownload(settings),
+    sameContent: sameClubContent,
+    nextPoll: (copy, now) => clubPollSeconds(copy, now, settings),
+    statusFile: clubStatusFile,
+    failingFile: clubFailingFile,
     derive: (copy) => keepClubCalendars(stateDir, copy),
     derivedFiles: [calendarSequencesFile, subscriptionFile, _sourceFile],
     log,

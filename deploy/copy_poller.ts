@@ -1,11 +1,16 @@
 // The poller of one copy that deploy/serve.sh's poller keeps in STATE_DIR for nginx to
-// serve: every interval it downloads its source and, when the answer gives a copy,
-// writes it (a new file renamed over the old, so nginx never serves half a copy). Only
+// serve: every interval it downloads its source and, when the answer gives a copy of
+// new content, writes it (a new file renamed over the old, so nginx never serves half a
+// copy); a copy of the same content stays as it is, bytes, ETag and Last-Modified. Only
 // a whole answer counts: a failed, broken-off or unusable one leaves the copy as it is,
 // and each failure in a row doubles the wait before the next try. The copy on disk, not
 // a memory of it, is what each successful poll compares with, so a copy deleted,
 // replaced or made unreadable is written again. The visitors never reach the source: it
-// gets one request per interval at most.
+// gets one request per interval at most. Beside the copy it may keep a status (when the
+// source last confirmed the copy, when it is asked next) and, while the source fails
+// with no copy to serve, a marker by which nginx tells a failing source from a first
+// poll still under way.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { CopyOutcome } from './copy_outcome';
@@ -15,11 +20,24 @@ import { keepServedFile, readStateFile, sweepTemporaryFiles } from './state_file
 /** The longest wait between two tries while the feed host keeps failing, unless the interval is longer. */
 const _maxRetrySeconds = 900;
 
-/** Seconds until the next download after `failures` failed ones in a row. */
-export function nextPollSeconds(maxAgeSeconds: number, failures: number): number {
+/** The first wait after a failed poll while no poll has given a copy since the start. */
+const _firstRetrySeconds = 30;
+
+/**
+ * Seconds until the next download after `failures` failed ones in a row. While no poll
+ * since the start gave a copy (`sinceStart`), the waits start at 30 s and double up to
+ * the interval, so that a short hiccup at a restart costs seconds, not a quarter hour.
+ */
+export function nextPollSeconds(maxAgeSeconds: number, failures: number, sinceStart = false): number {
   if (failures === 0) return maxAgeSeconds;
+  if (sinceStart) return Math.min(_firstRetrySeconds * 2 ** (failures - 1), maxAgeSeconds);
   return Math.min(maxAgeSeconds * 2 ** failures, Math.max(maxAgeSeconds, _maxRetrySeconds));
 }
+
+/** What a copy poller keeps beside its copy: when the source last confirmed it, and when it is asked next. */
+type CopyStatus = Readonly<{ version: 1; checkedAt: string; nextCheckAt: string }>;
+
+const _isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Settings of a `CopyPoller`. */
 type CopyPollerSettings = Readonly<{
@@ -33,6 +51,17 @@ type CopyPollerSettings = Readonly<{
   stateDir: string;
   /** Downloads the source once and gives the copy's text, or why the answer is unusable. */
   download: () => Promise<CopyOutcome>;
+  /**
+   * Whether the kept copy `kept` says what `fresh` says (the same content, read at
+   * another moment): it then stays as it is. Only the same text by default.
+   */
+  sameContent?: (kept: string, fresh: string) => boolean;
+  /** Seconds until the next poll after one that gave `copy` at `now` (ms); the interval by default. */
+  nextPoll?: (copy: string, now: number) => number;
+  /** The file of the copy's status (`CopyStatus`), written after each poll that gave a copy. */
+  statusFile?: string;
+  /** The file that stands while the source fails and no copy can be served; gone otherwise. */
+  failingFile?: string;
   /** Keeps the files made from the copy up to date, after each poll that gave one (the club's calendars). */
   derive?: (copy: string) => void;
   /** The names of those files in the state folder, whose temporary twins a killed run may have left. */
@@ -46,10 +75,23 @@ function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number
   return kept === null || (kept.mode & 0o444) !== 0o444 ? null : kept;
 }
 
+/** Whether `sameContent` says the two texts say the same; a text it cannot read says something new. */
+function _same(sameContent: (kept: string, fresh: string) => boolean, kept: string, fresh: string): boolean {
+  try {
+    return sameContent(kept, fresh);
+  } catch {
+    return false;
+  }
+}
+
 /** Downloads a source on a schedule and keeps its copy in the state folder up to date. */
 export class CopyPoller {
   private readonly copyPath: string;
   private failures = 0;
+  /** Whether a poll since the start gave a copy. */
+  private answered = false;
+  /** Seconds until the next poll, as the last copy asks. */
+  private nextSeconds: number;
   /** Why the last poll gave no copy, for its log line. */
   private trouble = '';
   /** What the last copy's download warned of. */
@@ -62,7 +104,9 @@ export class CopyPoller {
       throw new RangeError(`the interval must be a whole number of seconds from ${min} to ${max}`);
     }
     this.copyPath = path.join(settings.stateDir, settings.fileName);
-    sweepTemporaryFiles(settings.stateDir, [settings.fileName, ...(settings.derivedFiles ?? [])]);
+    this.nextSeconds = settings.maxAgeSeconds;
+    const own = [settings.statusFile, settings.failingFile].filter((name) => name !== undefined);
+    sweepTemporaryFiles(settings.stateDir, [settings.fileName, ...own, ...(settings.derivedFiles ?? [])]);
   }
 
   /**
@@ -71,7 +115,13 @@ export class CopyPoller {
    */
   start(): void {
     const kept = _servedCopy(this.copyPath);
-    const age = kept === null ? Infinity : Date.now() - kept.mtimeMs;
+    // A copy of the same content is not written again: its status says when the source last confirmed it.
+    const status =
+      this.settings.statusFile === undefined ? null : readStateFile(path.join(this.settings.stateDir, this.settings.statusFile));
+    const confirmedAt = kept === null ? -Infinity : Math.max(kept.mtimeMs, status?.mtimeMs ?? -Infinity);
+    const age = Date.now() - confirmedAt;
+    // A failure noted by an earlier run says nothing of this one's first poll.
+    this.setFailing(false);
     this.schedule(age < 0 ? 0 : Math.max(0, this.settings.maxAgeSeconds * 1000 - age));
   }
 
@@ -94,15 +144,37 @@ export class CopyPoller {
       this.failures++;
       return false;
     }
-    const { name, stateDir, fileName } = this.settings;
-    if (keepServedFile(stateDir, fileName, outcome.copy)) this.settings.log(`${name}: new copy written (${outcome.summary})`);
+    const { name, stateDir, fileName, sameContent } = this.settings;
+    const kept = sameContent === undefined ? null : _servedCopy(this.copyPath);
+    const copy = kept !== null && kept.text !== outcome.copy && _same(sameContent!, kept.text, outcome.copy) ? kept.text : outcome.copy;
+    if (keepServedFile(stateDir, fileName, copy)) this.settings.log(`${name}: new copy written (${outcome.summary})`);
     // Said once, and again only when it changes, so that a source that stays behind does not fill the log.
     if (outcome.warning !== this.warning && outcome.warning !== undefined) this.settings.log(`${name}: ${outcome.warning}`);
     this.warning = outcome.warning;
-    this.settings.derive?.(outcome.copy);
+    this.settings.derive?.(copy);
+    const now = Date.now();
+    this.nextSeconds = this.settings.nextPoll?.(copy, now) ?? this.settings.maxAgeSeconds;
+    if (this.settings.statusFile !== undefined) {
+      const status: CopyStatus = { version: 1, checkedAt: _isoSeconds(now), nextCheckAt: _isoSeconds(now + this.nextSeconds * 1000) };
+      keepServedFile(stateDir, this.settings.statusFile, `${JSON.stringify(status)}\n`);
+    }
+    this.setFailing(false);
     if (this.failures > 0) this.settings.log(`${name}: the source answers again; the copy is up to date`);
     this.failures = 0;
+    this.answered = true;
     return true;
+  }
+
+  /** Lays or lifts the marker of a failing source without a copy to serve; a folder that cannot be changed keeps what it has. */
+  private setFailing(failing: boolean): void {
+    const { failingFile, stateDir } = this.settings;
+    if (failingFile === undefined) return;
+    try {
+      if (failing) keepServedFile(stateDir, failingFile, '');
+      else fs.rmSync(path.join(stateDir, failingFile), { force: true });
+    } catch {
+      // A full disk or a read-only folder: the visitors see the copy's 503 as before.
+    }
   }
 
   private schedule(delayMs: number): void {
@@ -113,9 +185,11 @@ export class CopyPoller {
         this.failures++;
         return false;
       });
-      const next = nextPollSeconds(this.settings.maxAgeSeconds, this.failures);
+      const next = ok ? this.nextSeconds : nextPollSeconds(this.settings.maxAgeSeconds, this.failures, !this.answered);
       if (!ok) {
-        const kept = _servedCopy(this.copyPath) === null ? 'no copy to serve' : 'the last good copy stays';
+        const served = _servedCopy(this.copyPath) !== null;
+        if (!served) this.setFailing(true);
+        const kept = served ? 'the last good copy stays' : 'no copy to serve';
         this.settings.log(`${this.settings.name}: ${this.trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }
       if (this.timer !== undefined) this.schedule(next * 1000);

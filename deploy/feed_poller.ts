@@ -17,10 +17,19 @@ type FeedPollerSettings = Readonly<{
 /** The copy of the news in the state folder, which nginx serves at rssfeeds/korvet/feed.xml. */
 export const feedCopyFile = 'feed.xml';
 
+/** The marker that stands while the feed host fails and there is no copy yet: nginx then answers 502, not 503. */
+export const feedFailingFile = 'feed.failing';
+
 /** Downloads the feed on a schedule and keeps the copy of the news in the state folder up to date. */
 export class FeedPoller extends CopyPoller {
   constructor({ feedUrl, redirectHosts, ...settings }: FeedPollerSettings) {
     const service = relayService(feedUrl, redirectHosts);
-    super({ ...settings, name: 'feed poller', fileName: feedCopyFile, download: () => downloadFeedCopy(service) });
+    super({
+      ...settings,
+      name: 'feed poller',
+      fileName: feedCopyFile,
+      failingFile: feedFailingFile,
+      download: () => downloadFeedCopy(service),
+    });
   }
 }

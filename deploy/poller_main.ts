@@ -7,8 +7,16 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
 import { calendarSequencesFile, matchCalendarDir, subscriptionFile } from './club_calendar_files';
-import { clubDataFile, clubDataLogName, clubDataPoller, clubDataPollerSettings, forgetOtherClubSource } from './club_data_poller';
-import { FeedPoller, feedCopyFile } from './feed_poller';
+import {
+  clubDataFile,
+  clubDataLogName,
+  clubDataPoller,
+  clubDataPollerSettings,
+  clubFailingFile,
+  clubStatusFile,
+  forgetOtherClubSource,
+} from './club_data_poller';
+import { FeedPoller, feedCopyFile, feedFailingFile } from './feed_poller';
 import { maxAgeBounds, parseMaxAge, parseRedirectHosts } from './poller_settings';
 import { prepareStateFolder } from './state_files';
 
@@ -65,7 +73,8 @@ if (require.main === module) {
   // serve.sh checks the settings so before it starts nginx, and readies the state folder for it.
   if (process.argv.includes('--check-settings')) process.exit(0);
   if (process.argv.includes('--prepare-state')) {
-    prepareStateFolder(STATE_DIR, [feedCopyFile, clubDataFile, calendarSequencesFile, subscriptionFile], [matchCalendarDir]);
+    const files = [feedCopyFile, feedFailingFile, clubDataFile, clubStatusFile, clubFailingFile, calendarSequencesFile, subscriptionFile];
+    prepareStateFolder(STATE_DIR, files, [matchCalendarDir]);
     forgetOtherClubSource(STATE_DIR, clubData);
     process.exit(0);
   }

@@ -37,7 +37,7 @@ const _integer = (value: unknown, min: number, max: number): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
 
 /** Whether `text` is an ISO date-time with offset of a real moment between the years 2000 and 2100. */
-function _isClubDateTime(text: unknown): text is string {
+export function isClubDateTime(text: unknown): text is string {
   const match = typeof text === 'string' ? _dateTime.exec(text) : null;
   if (match === null) return false;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((field) => Number(field ?? 0));
@@ -64,7 +64,7 @@ function _match(value: unknown): ClubMatch | null {
   const venue = _cleanClubText(ownProperty(value, 'venue'), _maxLabelChars, false);
   const status = ownProperty(value, 'status') as ClubMatchStatus;
   const score = ownProperty(value, 'score');
-  if (id === null || !_isClubDateTime(kickOff) || typeof timeKnown !== 'boolean' || homeTeam === null || awayTeam === null) return null;
+  if (id === null || !isClubDateTime(kickOff) || typeof timeKnown !== 'boolean' || homeTeam === null || awayTeam === null) return null;
   if (competition === null || venue === null || !_statuses.includes(status)) return null;
   const scored = status === 'played' || status === 'awarded';
   let goals: readonly [number, number] | null = null;
@@ -131,7 +131,7 @@ export function checkClubDataCopy(value: unknown): ClubDataCopy | null {
   const team = _cleanClubText(ownProperty(value, 'team'), _maxNameChars);
   const competition = _cleanClubText(ownProperty(value, 'competition'), _maxLabelChars, false);
   const timeZone = ownProperty(value, 'timeZone');
-  if (!_isClubDateTime(readAt) || team === null || competition === null || !isKnownTimeZone(timeZone)) return null;
+  if (!isClubDateTime(readAt) || team === null || competition === null || !isKnownTimeZone(timeZone)) return null;
   const fixtures = _list(ownProperty(value, 'fixtures'), clubDataLimits.fixtures, _match);
   if (fixtures === null) return null;
   const clubMatches = fixtures

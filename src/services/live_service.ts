@@ -1,6 +1,6 @@
 import { clubDataUrl, newsFeedUrl } from '../config';
 import type { ClubDataCopy } from '../models/club_data';
-import { checkClubDataCopy } from './club_data_check';
+import { checkClubDataCopy, isClubDateTime, ownProperty } from './club_data_check';
 import { matchCalendarName } from './calendar_names';
 import { kickOffLabel } from './club_programme';
 import { readBoundedBody, type BodyChunkReader } from './bounded_body';
@@ -31,6 +31,25 @@ const _longestRetryMs = 5 * 60_000;
 const _retryWaitMs = (failures: number, failure: DownloadFailure | null): number =>
   failure !== null && failureLasts(failure) ? _longestRetryMs : Math.min(_firstRetryMs * 2 ** (failures - 1), _longestRetryMs);
 
+/** How long an answer counts as fresh when its server says nothing of it (no `max-age`, no status of the copy). */
+const _defaultFreshMs = 5 * 60_000;
+/** The shortest and the longest freshness taken from a server's word. */
+const _freshBounds = Object.freeze({ min: 1_000, max: 60 * 60_000 });
+/** The longest wait a server's Retry-After may set. */
+const _longestRetryAfterMs = 5 * 60_000;
+/**
+ * How long after the server's next poll the copy is asked for again, so that the poll
+ * has ended by then; a next poll further past than that (the source is failing) is
+ * followed by a try every half minute.
+ */
+const _afterPollMs = 2_000;
+const _overduePollRetryMs = 30_000;
+/** Around a match (from kick-off until its result is in, at most three hours) the club data is asked for at least this often. */
+const _aroundMatchMs = 60_000;
+const _matchWindowMs = 3 * 60 * 60_000;
+/** A moment this close counts as come: a timer may fire a little early. */
+const _earlyMs = 250;
+
 /** The club data copy read at most: a season's copy takes some 12 KB. */
 const _maxClubDataBytes = 1024 * 1024;
 
@@ -60,24 +79,64 @@ type ClubLiveServiceOptions = Readonly<{
 type FetchOptions = Readonly<{
   /** Ask the server itself, past any HTTP cache on the way (the browser's, the phone's). */
   revalidate?: boolean;
+  /** What tells the content the app has: the request asks only for a change of it. */
+  validators?: Validators | null;
 }>;
 
 /** Options of `fetchBundle`. */
 type FetchBundleOptions = Readonly<{
-  /** Download again even when a bundle is cached. */
+  /** Download again even when a bundle is cached, past every HTTP cache on the way (pull to refresh). */
   forceRefresh?: boolean;
+  /** Ask again (conditionally) for what was last asked for longer ago than this (0: everything, as when the app comes back). */
+  maxAgeMs?: number;
 }>;
 
-/** What one download of the club data copy gave: the copy, word that the club has no source (204), or why it failed. */
-export type ClubDataAnswer =
-  Readonly<{ kind: 'copy'; copy: ClubDataCopy }> | Readonly<{ kind: 'none' }> | Readonly<{ kind: 'failed'; failure: DownloadFailure }>;
+/** What the server said of an answer's freshness, and what tells its content at the next request. */
+type _AnswerWords = Readonly<{
+  /** How long the answer is fresh (`Cache-Control: max-age`), when the server says. */
+  freshMs?: number;
+  /** Its ETag and Last-Modified, for a conditional request. */
+  validators?: Validators;
+}>;
+
+/** What tells an answer's content: its ETag and Last-Modified, as the server sent them. */
+type Validators = Readonly<{ etag: string | null; lastModified: string | null }>;
+
+/**
+ * What one download of the club data copy gave: the copy (with when the source last
+ * confirmed it, and when the server asks it next, where the server says); word that
+ * the club has no source (204); the copy the app has, unchanged (304, or the same
+ * ETag); word that the server has none yet and when to ask again (503 with a
+ * Retry-After); or why it failed.
+ */
+export type ClubDataAnswer = (
+  | Readonly<{ kind: 'copy'; copy: ClubDataCopy; checkedAt?: string; nextCheckAt?: number }>
+  | Readonly<{ kind: 'none' }>
+  | Readonly<{ kind: 'unchanged'; checkedAt?: string; nextCheckAt?: number }>
+  | Readonly<{ kind: 'waiting'; retryAfterMs: number }>
+  | Readonly<{ kind: 'failed'; failure: DownloadFailure; retryAfterMs?: number }>
+) &
+  _AnswerWords;
 
 /** A club data answer that brought the club's data: a copy, or word that the club has no source. */
-type _FoundClubData = Exclude<ClubDataAnswer, Readonly<{ kind: 'failed' }>>;
+type _FoundClubData = Extract<ClubDataAnswer, Readonly<{ kind: 'copy' | 'none' }>>;
 type _FailedClubData = Extract<ClubDataAnswer, Readonly<{ kind: 'failed' }>>;
 
-/** What one download of the feed gave: its items, and why it gave none or stopped short. */
-type NewsDownload = Readonly<{ items: readonly ClubNewsItem[]; failure: DownloadFailure | null }>;
+/**
+ * What one download of the feed gave: its items, and why it gave none or stopped short;
+ * `unchanged` when the server said that the news the app has are still the news (304,
+ * or the same ETag), `retryAfterMs` when it has none yet and says when to ask again.
+ */
+type NewsDownload = Readonly<{
+  items: readonly ClubNewsItem[];
+  failure: DownloadFailure | null;
+  unchanged?: boolean;
+  retryAfterMs?: number;
+}> &
+  _AnswerWords;
+
+/** The club data copy's status beside it: when the source last confirmed it, and when the server asks it next. */
+type _CopyStatus = Readonly<{ checkedAt: string; nextCheckAt: number }>;
 
 const _noClubData: ClubDataAnswer = Object.freeze({ kind: 'none' });
 const _failedClubData = (failure: DownloadFailure): _FailedClubData => Object.freeze({ kind: 'failed', failure });
@@ -93,7 +152,7 @@ const _unreachableView: ClubDataView = Object.freeze({ kind: 'waiting', trouble:
 const _unreadableView: ClubDataView = Object.freeze({ kind: 'waiting', trouble: 'unreadable' });
 
 /** The pages' view of the club data answer that counts (none before the first download ended). */
-function _clubViewOf(answer: ClubDataAnswer | null): ClubDataView {
+function _clubViewOf(answer: _FoundClubData | _FailedClubData | null): ClubDataView {
   if (answer === null) return pendingClubData;
   if (answer.kind === 'none') return _placeholderView;
   if (answer.kind === 'failed') {
@@ -133,10 +192,28 @@ function _clubViewOf(answer: ClubDataAnswer | null): ClubDataView {
   });
 }
 
+/** What the service knows of one source (the feed, the club data copy) between its downloads. */
+type _SourceState = {
+  /** Downloads in a row that failed. */
+  failures: number;
+  /** When it is asked for again by itself (ms since 1970); 0: at the first call. */
+  dueAt: number;
+  /** When it was last asked for. */
+  askedAt: number;
+  /** What tells the content the service has: sent along at the next request. */
+  validators: Validators | null;
+};
+
+const _newSource = (): _SourceState => ({ failures: 0, dueAt: 0, askedAt: -Infinity, validators: null });
+
+/** `ms` within the bounds a server's word on freshness may set. */
+const _boundedFresh = (ms: number): number => Math.min(Math.max(ms, _freshBounds.min), _freshBounds.max);
+
 /**
- * The one place where the app reaches the network: downloads the news feed and
- * hands out the bundle the pages show, cached in memory. Failures become empty
- * results, never errors.
+ * The one place where the app reaches the network: downloads the news feed and the club
+ * data copy and hands out the bundle the pages show, kept in memory while it is fresh
+ * and asked for again (conditionally, so that an unchanged answer costs a 304 and keeps
+ * the identical bundle) once it is not. Failures become values of their own, never errors.
  */
 export class ClubLiveService {
   private readonly feedUrl: string;
@@ -155,15 +232,14 @@ export class ClubLiveService {
    */
   private cachedClubData: _FoundClubData | null = null;
   private cachedClubRequest = 0;
-  /** While no club data came, the latest-started download that ended without, and its number. */
+  /** When the source last confirmed the copy, where its server says (the copy's status), and the view made of both. */
+  private clubCheckedAt: string | null = null;
+  private clubView: ClubDataView = pendingClubData;
+  /** While no club data came, the latest-started download that ended without, and its number; null while the server says it has none yet. */
   private clubFailure: _FailedClubData | null = null;
   private clubFailureRequest = 0;
-  /** Downloads in a row that brought no club data while there is none, and when to try again. */
-  private clubFailures = 0;
-  private clubRetryAt = 0;
-  /** Downloads in a row that brought no news while the placeholder news stand in, and when to try again. */
-  private failures = 0;
-  private retryAt = 0;
+  private readonly news: _SourceState = _newSource();
+  private readonly club: _SourceState = _newSource();
   private requests = 0;
   /** The download under way that every call without `forceRefresh` shares. */
   private sharedDownload: Promise<ClubLiveBundle> | undefined;
@@ -186,84 +262,229 @@ export class ClubLiveService {
   }
 
   /**
-   * The cached bundle, or a fresh one when none is cached or `forceRefresh` is set;
-   * a forced refresh asks the feed host itself, past any HTTP cache on the way. Calls
-   * made while a download of their own kind runs share it. The cache holds the news of
-   * the latest-started download that brought any: a download that brings none (a
-   * failure) never replaces feed news, and the placeholder news stand in until one
-   * does. While they stand in, a call after the retry wait (30 s, doubled with every
-   * failure in a row, at most 5 minutes; 5 minutes at once after an answer that is
-   * likely to come again, `failureLasts`) downloads again rather than answer from the
-   * cache, so that a start without network is not the answer for good. The club data
-   * keeps its last copy over a failed download and waits the same way while it has none.
+   * The bundle: the cached one while both its sources are fresh, else after asking the
+   * stale ones again (a forced refresh asks both, past every HTTP cache on the way;
+   * `maxAgeMs` asks what was asked for longer ago). Calls made while a download of their
+   * own kind runs share it. The cache holds the news of the latest-started download that
+   * brought any: a download that brings none (a failure) never replaces feed news, and the
+   * placeholder news stand in until one does. A source is fresh for as long as its server
+   * says (`max-age`, or the copy's status: until the server's next poll), else five
+   * minutes; around a match the club data for a minute at most. After a failure it is
+   * asked again after the retry wait (30 s, doubled with every failure in a row, at most 5
+   * minutes; 5 minutes at once after an answer that is likely to come again,
+   * `failureLasts`), or after the server's Retry-After. The club data keeps its last copy
+   * over a failed download. An answer that changed nothing keeps the identical bundle.
    */
-  async fetchBundle({ forceRefresh = false }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
-    if (forceRefresh) return this.refresh(true);
-    const newsDue = this.cachedRequest === 0 && Date.now() >= this.retryAt;
-    const clubDue = this.cachedClubData === null && Date.now() >= this.clubRetryAt;
+  async fetchBundle({ forceRefresh = false, maxAgeMs }: FetchBundleOptions = {}): Promise<ClubLiveBundle> {
+    if (forceRefresh) return this.refresh(true, true, true);
+    const now = Date.now() + _earlyMs;
+    const stale = (source: _SourceState, dueAt: number) => now >= dueAt || (maxAgeMs !== undefined && now - source.askedAt >= maxAgeMs);
+    const newsDue = stale(this.news, this.news.dueAt);
+    const clubDue = stale(this.club, this.clubDueAt());
     if (this.cachedBundle !== undefined && !newsDue && !clubDue) return this.cachedBundle;
-    this.sharedDownload ??= this.refresh(false).finally(() => (this.sharedDownload = undefined));
+    this.sharedDownload ??= this.refresh(
+      false,
+      newsDue || this.cachedBundle === undefined,
+      clubDue || this.cachedBundle === undefined,
+    ).finally(() => (this.sharedDownload = undefined));
     return this.sharedDownload;
   }
 
-  private async refresh(revalidate: boolean): Promise<ClubLiveBundle> {
+  /**
+   * When a shown page should ask for the bundle again by itself (ms since 1970): the
+   * moment the first of its sources goes stale.
+   */
+  nextRevalidationAt(): number {
+    return Math.min(this.news.dueAt, this.clubDueAt());
+  }
+
+  /** When the club data goes stale: as its answer said, and around a match a minute after it was last asked for. */
+  private clubDueAt(): number {
+    const { dueAt, askedAt } = this.club;
+    return this.aroundMatch(Date.now()) ? Math.min(dueAt, askedAt + _aroundMatchMs) : dueAt;
+  }
+
+  /** Whether a match of the copy is between its kick-off and its result, at most three hours. */
+  private aroundMatch(now: number): boolean {
+    if (this.cachedClubData?.kind !== 'copy') return false;
+    return this.cachedClubData.copy.fixtures.some(({ status, timeKnown, kickOff }) => {
+      const time = Date.parse(kickOff);
+      return status === 'scheduled' && timeKnown && time <= now && now < time + _matchWindowMs;
+    });
+  }
+
+  private async refresh(revalidate: boolean, askNews: boolean, askClub: boolean): Promise<ClubLiveBundle> {
     const request = ++this.requests;
-    const [news, club] = await Promise.all([this.downloadNews({ revalidate }), this.fetchClubData({ revalidate })]);
+    const started = Date.now();
+    if (askNews) this.news.askedAt = started;
+    if (askClub) this.club.askedAt = started;
+    const newsValidators = revalidate ? null : this.news.validators;
+    const [news, club] = await Promise.all([
+      askNews ? this.downloadNews({ revalidate, validators: this.cachedRequest === 0 ? null : newsValidators }) : null,
+      askClub ? this.fetchClubData({ revalidate, validators: this.cachedClubData === null ? null : this.club.validators }) : null,
+    ]);
     let changed = false;
-    if (news.items.length > 0 && request > this.cachedRequest) {
-      this.cachedNews = news.items;
-      this.cachedRequest = request;
-      changed = true;
-    }
-    if (this.cachedRequest === 0) {
-      this.failures++;
-      this.retryAt = Date.now() + _retryWaitMs(this.failures, news.failure);
-    }
-    if (club.kind !== 'failed' && request > this.cachedClubRequest) {
-      this.cachedClubData = club;
-      this.cachedClubRequest = request;
-      this.clubFailures = 0;
-      changed = true;
-    }
-    if (club.kind === 'failed' && request > this.clubFailureRequest) {
-      this.clubFailure = club;
-      this.clubFailureRequest = request;
-    }
-    if (this.cachedClubData === null) {
-      this.clubFailures++;
-      this.clubRetryAt = Date.now() + _retryWaitMs(this.clubFailures, this.clubFailure?.failure ?? null);
-      // Another failure of the same sort keeps the bundle, and with it what the pages hold.
-      changed ||= this.cachedBundle?.club !== _clubViewOf(this.clubFailure);
-    }
+    if (news !== null) changed = this.takeNews(news, request) || changed;
+    if (club !== null) changed = this.takeClubData(club, request) || changed;
     if (changed || this.cachedBundle === undefined) {
-      this.cachedBundle = Object.freeze({ news: this.cachedNews, club: _clubViewOf(this.cachedClubData ?? this.clubFailure) });
+      this.cachedBundle = Object.freeze({ news: this.cachedNews, club: this.clubView });
     }
     return this.cachedBundle;
   }
 
+  /** Takes the news of download `request` in; whether the news the pages show changed. */
+  private takeNews(news: NewsDownload, request: number): boolean {
+    const now = Date.now();
+    if (news.unchanged === true) {
+      this.news.failures = 0;
+      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs);
+      return false;
+    }
+    if (news.items.length > 0) {
+      this.news.failures = 0;
+      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs);
+      if (request <= this.cachedRequest) return false;
+      this.cachedRequest = request;
+      this.news.validators = news.failure === null ? (news.validators ?? null) : null;
+      // A server that sends no validators may send the same news again: they are no change.
+      if (_sameItems(this.cachedNews, news.items)) return false;
+      this.cachedNews = news.items;
+      return true;
+    }
+    if (news.retryAfterMs !== undefined && news.failure?.kind === 'status' && news.failure.status === 503) {
+      // The server has no copy yet: that is no failure, and it says when to ask again.
+      this.news.dueAt = now + news.retryAfterMs;
+      return false;
+    }
+    this.news.failures++;
+    this.news.dueAt = now + (news.retryAfterMs ?? _retryWaitMs(this.news.failures, news.failure));
+    return false;
+  }
+
+  /** Takes the club data of download `request` in; whether the view the pages show changed. */
+  private takeClubData(club: ClubDataAnswer, request: number): boolean {
+    const now = Date.now();
+    if (club.kind === 'copy' || club.kind === 'none' || club.kind === 'unchanged') {
+      this.club.failures = 0;
+      const nextCheckAt = club.kind === 'none' ? undefined : club.nextCheckAt;
+      this.club.dueAt =
+        nextCheckAt === undefined
+          ? now + _boundedFresh(club.freshMs ?? _defaultFreshMs)
+          : nextCheckAt + _afterPollMs > now
+            ? Math.min(nextCheckAt + _afterPollMs, now + _freshBounds.max)
+            : now + _overduePollRetryMs;
+    }
+    if (club.kind === 'unchanged') {
+      if (this.cachedClubData?.kind !== 'copy' || club.checkedAt === undefined) return false;
+      return this.viewClubData(this.cachedClubData, club.checkedAt);
+    }
+    if (club.kind === 'copy' || club.kind === 'none') {
+      if (request <= this.cachedClubRequest) return false;
+      const kept = this.cachedClubData;
+      if (kept?.kind === club.kind && (club.kind === 'none' || _sameCopy(kept, club))) {
+        // The same copy again (a server without validators): only its confirmation may be news.
+        this.cachedClubRequest = request;
+        this.club.validators = club.kind === 'copy' ? (club.validators ?? null) : null;
+        return club.kind === 'copy' && club.checkedAt !== undefined && this.viewClubData(kept, club.checkedAt);
+      }
+      this.cachedClubData = club;
+      this.cachedClubRequest = request;
+      this.club.validators = club.kind === 'copy' ? (club.validators ?? null) : null;
+      return this.viewClubData(club, club.kind === 'copy' ? (club.checkedAt ?? null) : null, true);
+    }
+    if (club.kind === 'waiting') {
+      this.club.dueAt = now + club.retryAfterMs;
+      if (this.cachedClubData !== null || request <= this.clubFailureRequest) return false;
+      this.clubFailure = null;
+      this.clubFailureRequest = request;
+    } else {
+      this.club.failures++;
+      this.club.dueAt = now + (club.retryAfterMs ?? _retryWaitMs(this.club.failures, club.failure));
+      if (this.cachedClubData !== null || request <= this.clubFailureRequest) return false;
+      this.clubFailure = club;
+      this.clubFailureRequest = request;
+    }
+    // Another failure of the same sort keeps the view, and with it what the pages hold.
+    const view = _clubViewOf(this.clubFailure);
+    if (this.clubView === view) return false;
+    this.clubView = view;
+    return true;
+  }
+
+  /**
+   * Makes the view of `data` confirmed at `checkedAt`: anew when the data is new, else
+   * only when the time of the last confirmation changes what the pages say (its minute).
+   */
+  private viewClubData(data: _FoundClubData, checkedAt: string | null, fresh = false): boolean {
+    const minute = (at: string | null) => (at === null ? null : Math.floor(Date.parse(at) / 60_000));
+    if (!fresh && minute(checkedAt) === minute(this.clubCheckedAt)) return false;
+    this.clubCheckedAt = checkedAt;
+    const made = fresh || this.clubView.kind !== 'live' ? _clubViewOf(data) : this.clubView;
+    this.clubView = made.kind === 'live' && checkedAt !== null ? _confirmedAt(made, checkedAt) : made;
+    return true;
+  }
+
   /**
    * Downloads the club data copy and checks it: the copy; word that the club has no
-   * source (no copy address, or 204 from the server); a failure otherwise (another
-   * status, too slow or too large, no JSON, no copy this app can show).
+   * source (no copy address, or 204 from the server); word that it did not change since
+   * the copy of `validators` (304, or the same ETag); word that the server has none yet
+   * (503 with a Retry-After); a failure otherwise (another status, too slow or too
+   * large, no JSON, no copy this app can show). Beside the copy, its status (when the
+   * source last confirmed it) where the server keeps one.
    */
-  async fetchClubData({ revalidate = false }: FetchOptions = {}): Promise<ClubDataAnswer> {
+  async fetchClubData({ revalidate = false, validators = null }: FetchOptions = {}): Promise<ClubDataAnswer> {
     if (this.clubDataUrl === '') return _noClubData;
-    return this.withinLimit(async (signal): Promise<ClubDataAnswer> => {
-      const { status, body } = await this.open(this.clubDataUrl, signal, revalidate);
-      if (status === 204) return _noClubData;
-      if (body === null) return _failedClubData({ kind: 'status', status });
-      const bytes = await readBoundedBody(body, _maxClubDataBytes);
-      if (bytes === null) return _failedClubData({ kind: 'too-large', limitBytes: _maxClubDataBytes });
-      let value: unknown;
-      try {
-        value = JSON.parse(new TextDecoder().decode(bytes));
-      } catch {
-        return _failedClubData({ kind: 'unusable', what: 'no JSON' });
-      }
-      const copy = checkClubDataCopy(value);
-      if (copy === null) return _failedClubData({ kind: 'unusable', what: 'no copy this app can show' });
-      return Object.freeze({ kind: 'copy', copy });
-    }, _failedClubData);
+    const statusUrl = /\.json$/.test(this.clubDataUrl) ? this.clubDataUrl.replace(/\.json$/, '-status.json') : null;
+    const [answer, status] = await Promise.all([
+      this.withinLimit(async (signal): Promise<ClubDataAnswer> => {
+        const opened = await this.open(this.clubDataUrl, signal, revalidate, validators);
+        const words = { freshMs: opened.freshMs };
+        if (opened.status === 204) return _noClubData;
+        if (opened.unchanged) return { kind: 'unchanged', ...words };
+        if (opened.body === null) {
+          if (opened.status === 503 && opened.retryAfterMs !== undefined) return { kind: 'waiting', retryAfterMs: opened.retryAfterMs };
+          return { ..._failedClubData({ kind: 'status', status: opened.status }), retryAfterMs: opened.retryAfterMs };
+        }
+        const bytes = await readBoundedBody(opened.body, _maxClubDataBytes);
+        if (bytes === null) return _failedClubData({ kind: 'too-large', limitBytes: _maxClubDataBytes });
+        let value: unknown;
+        try {
+          value = JSON.parse(new TextDecoder().decode(bytes));
+        } catch {
+          return _failedClubData({ kind: 'unusable', what: 'no JSON' });
+        }
+        const copy = checkClubDataCopy(value);
+        if (copy === null) return _failedClubData({ kind: 'unusable', what: 'no copy this app can show' });
+        return Object.freeze({ kind: 'copy', copy, ...words, validators: opened.validators });
+      }, _failedClubData),
+      statusUrl === null
+        ? null
+        : this.withinLimit(
+            (signal) => this.copyStatus(statusUrl, signal),
+            () => null,
+          ),
+    ]);
+    if ((answer.kind !== 'copy' && answer.kind !== 'unchanged') || status === null) return answer;
+    // A status older than the copy (an older server's, or one left behind) says nothing of it.
+    if (answer.kind === 'copy' && Date.parse(status.checkedAt) < Date.parse(answer.copy.readAt)) return answer;
+    return Object.freeze({ ...answer, checkedAt: status.checkedAt, nextCheckAt: status.nextCheckAt });
+  }
+
+  /** The copy's status at `url`: when the source last confirmed the copy and when the server asks it next; null where there is none. */
+  private async copyStatus(url: string, signal: AbortSignal): Promise<_CopyStatus | null> {
+    const opened = await this.open(url, signal, true, null);
+    if (opened.body === null) return null;
+    const bytes = await readBoundedBody(opened.body, 4096);
+    if (bytes === null) return null;
+    try {
+      const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+      const checkedAt = ownProperty(value, 'checkedAt');
+      const nextCheckAt = ownProperty(value, 'nextCheckAt');
+      if (ownProperty(value, 'version') !== 1 || !isClubDateTime(checkedAt) || !isClubDateTime(nextCheckAt)) return null;
+      return { checkedAt, nextCheckAt: Date.parse(nextCheckAt) };
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -278,13 +499,21 @@ export class ClubLiveService {
   /**
    * Downloads the feed as `fetchNews` does, and says why it gave no items or stopped
    * short of the whole answer (a failure with the items read until then, unless the
-   * service takes whole answers only).
+   * service takes whole answers only); or that the news of `validators` are still the
+   * news (304, or the same ETag).
    */
-  async downloadNews({ revalidate = false }: FetchOptions = {}): Promise<NewsDownload> {
+  async downloadNews({ revalidate = false, validators = null }: FetchOptions = {}): Promise<NewsDownload> {
     const found: ClubNewsItem[] = [];
-    const failure = await this.withinLimit((signal) => this.download(signal, revalidate, found), _sameFailure);
+    let words: _OpenedWords | null = null;
+    const failure = await this.withinLimit(
+      (signal) => this.download(signal, revalidate, validators, found, (opened) => (words = opened)),
+      _sameFailure,
+    );
+    const heard = words as _OpenedWords | null;
+    const told = { freshMs: heard?.freshMs, validators: heard?.validators, retryAfterMs: heard?.retryAfterMs };
+    if (heard?.unchanged === true) return { items: [], failure: null, unchanged: true, ...told };
     const items = this.wholeAnswersOnly && failure !== null ? [] : found.slice();
-    return { items, failure: failure ?? (items.length === 0 ? { kind: 'unusable', what: 'no news item' } : null) };
+    return { items, failure: failure ?? (items.length === 0 ? { kind: 'unusable', what: 'no news item' } : null), ...told };
   }
 
   /**
@@ -311,32 +540,52 @@ export class ClubLiveService {
   }
 
   /**
-   * Sends the GET for `url` and gives its status and a reader of its body, none (the
-   * body cancelled) unless the status is 200. A fetch without body streams (React Native's own, see
-   * docs/before_you_change.md) has its body read whole first.
+   * Sends the GET for `url` (conditional on `validators`, where the app may send them)
+   * and gives its status, what its headers say, and a reader of its body: none (the body
+   * cancelled) unless the status is 200 and the content is not that of `validators`. A
+   * fetch without body streams (React Native's own, see docs/before_you_change.md) has
+   * its body read whole first.
    */
-  private async open(
-    url: string,
-    signal: AbortSignal,
-    revalidate: boolean,
-  ): Promise<Readonly<{ status: number; body: _OpenedBody | null }>> {
+  private async open(url: string, signal: AbortSignal, revalidate: boolean, validators: Validators | null): Promise<_Opened> {
+    const conditional = validators === null || !_mayAddHeaders(url) ? {} : _conditionalHeaders(validators);
+    const extra = { ...(revalidate ? _revalidatingHeaders : {}), ...conditional };
     const response = await this.fetch(url, {
       signal,
-      cache: revalidate ? 'no-cache' : 'default',
-      headers: revalidate ? { ..._revalidatingHeaders, ...this.headers } : this.headers,
+      cache: revalidate || validators !== null ? 'no-cache' : 'default',
+      headers: Object.keys(extra).length === 0 ? this.headers : { ...extra, ...this.headers },
     });
-    const contentType = response.headers.get('content-type');
-    if (response.status !== 200) {
+    const { headers } = response;
+    const contentType = headers.get('content-type');
+    const heard: _OpenedWords = {
+      freshMs: _maxAgeMs(headers.get('cache-control')),
+      retryAfterMs: _retryAfterMs(headers.get('retry-after')),
+      validators: { etag: headers.get('etag'), lastModified: headers.get('last-modified') },
+      unchanged: response.status === 304 || (response.status === 200 && _sameContent(validators, headers.get('etag'))),
+    };
+    if (response.status !== 200 || heard.unchanged) {
       response.body?.cancel().catch(() => undefined);
-      return { status: response.status, body: null };
+      return { ...heard, status: response.status, body: null };
     }
     const body = response.body?.getReader() ?? _wholeBodyReader(await response.arrayBuffer());
-    return { status: 200, body: { read: () => body.read(), cancel: () => body.cancel(), contentType } };
+    return { ...heard, status: 200, body: { read: () => body.read(), cancel: () => body.cancel(), contentType } };
   }
 
-  /** Reads the items of the feed into `found` as its body arrives; none unless the status is 200. Gives why it failed, if it did. */
-  private async download(signal: AbortSignal, revalidate: boolean, found: ClubNewsItem[]): Promise<DownloadFailure | null> {
-    const { status, body } = await this.open(this.feedUrl, signal, revalidate);
+  /**
+   * Reads the items of the feed into `found` as its body arrives; none unless the status
+   * is 200 and the content new. Gives why it failed, if it did; `heard` gets what the
+   * answer's headers said.
+   */
+  private async download(
+    signal: AbortSignal,
+    revalidate: boolean,
+    validators: Validators | null,
+    found: ClubNewsItem[],
+    heard: (words: _OpenedWords) => void,
+  ): Promise<DownloadFailure | null> {
+    const opened = await this.open(this.feedUrl, signal, revalidate, validators);
+    heard(opened);
+    if (opened.unchanged) return null;
+    const { status, body } = opened;
     if (body === null) return { kind: 'status', status };
     let broken = false;
     const reader: BodyChunkReader = {
@@ -346,6 +595,79 @@ export class ClubLiveService {
     await readNewsStream(reader, { signal, charset: charsetParameter(body.contentType), found });
     return broken ? { kind: 'broken' } : null;
   }
+}
+
+/** What an answer's headers said: its freshness, when to ask again, what tells its content, and whether it is the content the app has. */
+type _OpenedWords = Readonly<{ freshMs?: number; retryAfterMs?: number; validators: Validators; unchanged: boolean }>;
+
+/** An answer as `open` gives it. */
+type _Opened = _OpenedWords & Readonly<{ status: number; body: _OpenedBody | null }>;
+
+/** Whether two lists of news items say the same. */
+const _sameItems = (kept: readonly ClubNewsItem[], fresh: readonly ClubNewsItem[]): boolean =>
+  kept.length === fresh.length &&
+  kept.every((item, index) => {
+    const other = fresh[index];
+    return (
+      item.title === other.title &&
+      item.summary === other.summary &&
+      item.link === other.link &&
+      item.source === other.source &&
+      item.dateLabel === other.dateLabel
+    );
+  });
+
+/** Whether two club data answers hold the same copy. */
+const _sameCopy = (kept: _FoundClubData, fresh: _FoundClubData): boolean =>
+  kept.kind === 'copy' && fresh.kind === 'copy' && JSON.stringify(kept.copy) === JSON.stringify(fresh.copy);
+
+/** The conditional headers of a request for the content of `validators`. */
+function _conditionalHeaders({ etag, lastModified }: Validators): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (etag !== null) headers['If-None-Match'] = etag;
+  if (lastModified !== null) headers['If-Modified-Since'] = lastModified;
+  return headers;
+}
+
+/**
+ * Whether a request for `url` may carry headers of the app's own: always on the phone;
+ * in the browser only on the page's own origin, since a header of its own would make a
+ * feed on another origin ask leave first (the browser's own revalidation serves there).
+ */
+function _mayAddHeaders(url: string): boolean {
+  if (process.env.EXPO_OS !== 'web') return true;
+  const page = (globalThis as { location?: { href?: string; origin?: string } }).location;
+  if (page?.href === undefined) return true;
+  try {
+    return new URL(url, page.href).origin === page.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether an answer with `etag` is the content of `validators` (the browser may answer a revalidation from its own cache with a 200). */
+const _sameContent = (validators: Validators | null, etag: string | null): boolean =>
+  validators !== null && etag !== null && validators.etag === etag;
+
+/** How long an answer is fresh by its Cache-Control, in ms; undefined when it says nothing of it or asks to be revalidated each time. */
+function _maxAgeMs(cacheControl: string | null): number | undefined {
+  if (cacheControl === null || /(?:^|[\s,])(?:no-cache|no-store)(?:$|[\s,=])/i.test(cacheControl)) return undefined;
+  const seconds = /(?:^|[\s,])max-age\s*=\s*"?(\d{1,9})"?/i.exec(cacheControl)?.[1];
+  return seconds === undefined ? undefined : Number(seconds) * 1000;
+}
+
+/** The wait a Retry-After asks for (seconds or a date), in ms within a second and five minutes; undefined without one. */
+function _retryAfterMs(retryAfter: string | null): number | undefined {
+  if (retryAfter === null) return undefined;
+  const text = retryAfter.trim();
+  const ms = /^\d{1,9}$/.test(text) ? Number(text) * 1000 : Date.parse(text) - Date.now();
+  return Number.isNaN(ms) ? undefined : Math.min(Math.max(ms, 1_000), _longestRetryAfterMs);
+}
+
+/** A live view whose source was last confirmed at `checkedAt`: the same matches, table and squad. */
+function _confirmedAt(view: Extract<ClubDataView, Readonly<{ kind: 'live' }>>, checkedAt: string): ClubDataView {
+  if (Date.parse(checkedAt) <= Date.parse(view.source.readAt)) return view;
+  return Object.freeze({ ...view, source: Object.freeze({ ...view.source, readAt: checkedAt }) });
 }
 
 const _sameFailure = (failure: DownloadFailure): DownloadFailure => failure;

@@ -267,7 +267,7 @@ describe("the club data poller's log", () => {
 
   it('names the article and its status at every failed poll', async () => {
     service.state.override = { 'team-indeling': { status: 400, body: { error: 'lokaleteamcode' } } };
-    const { poller, lines } = pollerOf(1);
+    const { poller, lines } = pollerOf(60);
     poller.start();
     try {
       await new Promise<void>((resolve) => {
@@ -277,7 +277,7 @@ describe("the club data poller's log", () => {
       poller.stop();
     }
     expect(lines[0]).toBe(
-      'club data poller: no usable answer from the source: team-indeling: status 400 (1 in a row); no copy to serve; next try in 2 s',
+      'club data poller: no usable answer from the source: team-indeling: status 400 (1 in a row); no copy to serve; next try in 30 s',
     );
   });
 });

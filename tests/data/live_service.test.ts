@@ -226,10 +226,15 @@ describe('ClubLiveService', () => {
       now += 10 * 60_000;
       const recovered = await live.fetchBundle();
       expect(titles(recovered.news)).toEqual(['Bericht 1', 'Bericht 2']);
-      now += 60 * 60_000;
-      const before = asked();
+      // Fresh for five minutes (the server says nothing of it), then asked again: the same news keep the bundle.
+      now += 4 * 60_000;
+      let before = asked();
       await expect(live.fetchBundle()).resolves.toBe(recovered);
       expect(asked()).toBe(before);
+      now += 60_000;
+      before = asked();
+      await expect(live.fetchBundle()).resolves.toBe(recovered);
+      expect(asked()).toBe(before + 1);
     });
 
     it('never waits longer than five minutes', async () => {

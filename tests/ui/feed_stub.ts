@@ -56,9 +56,10 @@ export const live = { service: new FeedStub() };
 /** The live service module with its app-wide instance forwarding to `live.service`. */
 export function stubbedLiveServiceModule() {
   const actual = jest.requireActual('../../src/services/live_service');
-  const forwarding: Pick<Service, 'fetchBundle' | 'fetchNews'> = {
+  const forwarding: Pick<Service, 'fetchBundle' | 'fetchNews' | 'nextRevalidationAt'> = {
     fetchBundle: (options) => live.service.fetchBundle(options),
     fetchNews: () => live.service.fetchNews(),
+    nextRevalidationAt: () => live.service.nextRevalidationAt(),
   };
   return { ...actual, clubLiveService: forwarding };
 }
