@@ -110,9 +110,9 @@ type Validators = Readonly<{ etag: string | null; lastModified: string | null }>
  * Retry-After); or why it failed.
  */
 export type ClubDataAnswer = (
-  | Readonly<{ kind: 'copy'; copy: ClubDataCopy; checkedAt?: string; nextCheckAt?: number }>
+  | Readonly<{ kind: 'copy'; copy: ClubDataCopy; checkedAt?: string; nextCheckInMs?: number }>
   | Readonly<{ kind: 'none' }>
-  | Readonly<{ kind: 'unchanged'; checkedAt?: string; nextCheckAt?: number }>
+  | Readonly<{ kind: 'unchanged'; checkedAt?: string; nextCheckInMs?: number }>
   | Readonly<{ kind: 'waiting'; retryAfterMs: number }>
   | Readonly<{ kind: 'failed'; failure: DownloadFailure; retryAfterMs?: number }>
 ) &
@@ -135,8 +135,11 @@ type NewsDownload = Readonly<{
 }> &
   _AnswerWords;
 
-/** The club data copy's status beside it: when the source last confirmed it, and when the server asks it next. */
-type _CopyStatus = Readonly<{ checkedAt: string; nextCheckAt: number }>;
+/**
+ * The club data copy's status beside it: when the source last confirmed it, and in how
+ * many ms the server asks it next (by the server's own clock, whatever the device's says).
+ */
+type _CopyStatus = Readonly<{ checkedAt: string; nextCheckInMs: number }>;
 
 const _noClubData: ClubDataAnswer = Object.freeze({ kind: 'none' });
 const _failedClubData = (failure: DownloadFailure): _FailedClubData => Object.freeze({ kind: 'failed', failure });
@@ -366,12 +369,12 @@ export class ClubLiveService {
     const now = Date.now();
     if (club.kind === 'copy' || club.kind === 'none' || club.kind === 'unchanged') {
       this.club.failures = 0;
-      const nextCheckAt = club.kind === 'none' ? undefined : club.nextCheckAt;
+      const nextCheckInMs = club.kind === 'none' ? undefined : club.nextCheckInMs;
       this.club.dueAt =
-        nextCheckAt === undefined
+        nextCheckInMs === undefined
           ? now + _boundedFresh(club.freshMs ?? _defaultFreshMs)
-          : nextCheckAt + _afterPollMs > now
-            ? Math.min(nextCheckAt + _afterPollMs, now + _freshBounds.max)
+          : nextCheckInMs + _afterPollMs > 0
+            ? now + _boundedFresh(nextCheckInMs + _afterPollMs)
             : now + _overduePollRetryMs;
     }
     if (club.kind === 'unchanged') {
@@ -467,13 +470,14 @@ export class ClubLiveService {
     if ((answer.kind !== 'copy' && answer.kind !== 'unchanged') || status === null) return answer;
     // A status older than the copy (an older server's, or one left behind) says nothing of it.
     if (answer.kind === 'copy' && Date.parse(status.checkedAt) < Date.parse(answer.copy.readAt)) return answer;
-    return Object.freeze({ ...answer, checkedAt: status.checkedAt, nextCheckAt: status.nextCheckAt });
+    return Object.freeze({ ...answer, checkedAt: status.checkedAt, nextCheckInMs: status.nextCheckInMs });
   }
 
   /** The copy's status at `url`: when the source last confirmed the copy and when the server asks it next; null where there is none. */
   private async copyStatus(url: string, signal: AbortSignal): Promise<_CopyStatus | null> {
     const opened = await this.open(url, signal, true, null);
     if (opened.body === null) return null;
+    const serverNow = Date.parse(opened.date ?? '');
     const bytes = await readBoundedBody(opened.body, 4096);
     if (bytes === null) return null;
     try {
@@ -481,7 +485,7 @@ export class ClubLiveService {
       const checkedAt = ownProperty(value, 'checkedAt');
       const nextCheckAt = ownProperty(value, 'nextCheckAt');
       if (ownProperty(value, 'version') !== 1 || !isClubDateTime(checkedAt) || !isClubDateTime(nextCheckAt)) return null;
-      return { checkedAt, nextCheckAt: Date.parse(nextCheckAt) };
+      return { checkedAt, nextCheckInMs: Date.parse(nextCheckAt) - (Number.isNaN(serverNow) ? Date.now() : serverNow) };
     } catch {
       return null;
     }
@@ -561,6 +565,7 @@ export class ClubLiveService {
       retryAfterMs: _retryAfterMs(headers.get('retry-after')),
       validators: { etag: headers.get('etag'), lastModified: headers.get('last-modified') },
       unchanged: response.status === 304 || (response.status === 200 && _sameContent(validators, headers.get('etag'))),
+      date: headers.get('date'),
     };
     if (response.status !== 200 || heard.unchanged) {
       response.body?.cancel().catch(() => undefined);
@@ -597,8 +602,11 @@ export class ClubLiveService {
   }
 }
 
-/** What an answer's headers said: its freshness, when to ask again, what tells its content, and whether it is the content the app has. */
-type _OpenedWords = Readonly<{ freshMs?: number; retryAfterMs?: number; validators: Validators; unchanged: boolean }>;
+/**
+ * What an answer's headers said: its freshness, when to ask again, what tells its
+ * content, whether it is the content the app has, and the server's time (its Date).
+ */
+type _OpenedWords = Readonly<{ freshMs?: number; retryAfterMs?: number; validators: Validators; unchanged: boolean; date?: string | null }>;
 
 /** An answer as `open` gives it. */
 type _Opened = _OpenedWords & Readonly<{ status: number; body: _OpenedBody | null }>;

@@ -64,8 +64,8 @@ describe('the club data poller', () => {
 
   it('writes an unchanged source no copy and no calendar again, and keeps the time of each confirmation beside it', async () => {
     const { poller, lines } = pollerOf();
-    let now = Date.parse('2027-01-04T10:00:00Z');
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    // The clock stands still but where the test sets it; timers and the servers run as usual.
+    jest.useFakeTimers({ advanceTimers: true, now: Date.parse('2027-01-04T10:00:00Z') });
     try {
       await poller.poll();
       const [copy, calendar] = [read('club.json'), read('korvet.ics')];
@@ -76,7 +76,7 @@ describe('the club data poller', () => {
         nextCheckAt: '2027-01-04T10:10:00Z',
       });
       for (const minutes of [10, 20, 30]) {
-        now = Date.parse('2027-01-04T10:00:00Z') + minutes * 60_000;
+        jest.setSystemTime(Date.parse('2027-01-04T10:00:00Z') + minutes * 60_000);
         await poller.poll();
       }
       expect(lines.filter((line) => line.includes('new copy written'))).toHaveLength(1);
@@ -93,7 +93,7 @@ describe('the club data poller', () => {
       expect(lines.filter((line) => line.includes('new copy written'))).toHaveLength(2);
       expect(read('club.json')).not.toBe(copy);
     } finally {
-      clock.mockRestore();
+      jest.useRealTimers();
     }
   });
 

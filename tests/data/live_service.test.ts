@@ -713,3 +713,116 @@ describe('ClubLiveService with a club data copy', () => {
     expect((await live.fetchBundle({ forceRefresh: true })).club).toEqual({ kind: 'waiting', trouble: 'unreadable' });
   });
 });
+
+describe('ClubLiveService revalidating what it has', () => {
+  const season = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures/nl.1-2025-26.json'), 'utf8'));
+  const copy = readFootballJson(season, { team: 'AZ', timeZone: 'Europe/Amsterdam', now: new Date('2026-03-13T12:00:00Z') })!;
+  const start = Date.parse('2026-03-13T12:05:00Z');
+  let server: FeedServer;
+  /** What each address answers: a body with its ETag (the server answers 304 to a request for it), or a status. */
+  let bodies: Record<string, Readonly<{ body: string; etag: string; headers?: Record<string, string> }> | number>;
+  let asked: Record<string, (string | undefined)[]>;
+  let now: number;
+  /** How far the device's clock is behind the server's. */
+  let deviceBehindMs: number;
+
+  const answer =
+    (address: string): FeedHandler =>
+    (request, response) => {
+      (asked[address] ??= []).push(request.headers['if-none-match']);
+      const served = bodies[address];
+      const date = new Date(now + deviceBehindMs).toUTCString();
+      if (served === undefined) return void response.writeHead(404, { Date: date }).end();
+      if (typeof served === 'number') return void response.writeHead(served, { Date: date, 'Retry-After': '10' }).end();
+      const headers = { Date: date, ETag: served.etag, ...served.headers };
+      if (request.headers['if-none-match'] === served.etag) return void response.writeHead(304, headers).end();
+      response.writeHead(200, headers).end(served.body);
+    };
+  beforeAll(async () => {
+    server = await startFeedServer({
+      '/feed.xml': answer('/feed.xml'),
+      '/club.json': answer('/club.json'),
+      '/club-status.json': answer('/club-status.json'),
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    now = start;
+    deviceBehindMs = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    asked = {};
+    bodies = {
+      '/feed.xml': { body: numberedFeed(2), etag: '"n1"', headers: { 'Cache-Control': 'max-age=120' } },
+      '/club.json': { body: JSON.stringify(copy), etag: '"c1"', headers: { 'Cache-Control': 'no-cache' } },
+      '/club-status.json': {
+        body: JSON.stringify({ version: 1, checkedAt: '2026-03-13T12:05:00Z', nextCheckAt: '2026-03-13T12:15:00Z' }),
+        etag: '"s1"',
+      },
+    };
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const service = () => new ClubLiveService({ feedUrl: server.url(), clubDataUrl: server.url('/club.json'), timeoutMs: 2000 });
+  const readAtOf = (bundle: ClubLiveBundle) => (bundle.club.kind === 'live' ? bundle.club.source.readAt : bundle.club.kind);
+
+  it('asks each source again once its freshness is over, conditionally, and keeps the identical bundle on a 304', async () => {
+    const live = service();
+    const first = await live.fetchBundle();
+    expect(readAtOf(first)).toBe('2026-03-13T12:05:00Z');
+    // The news is fresh for its max-age, the copy until two seconds after the server's next poll.
+    expect(live.nextRevalidationAt()).toBe(start + 120_000);
+    now = start + 119_000;
+    expect(await live.fetchBundle()).toBe(first);
+    now = start + 120_000;
+    expect(await live.fetchBundle()).toBe(first);
+    expect(asked['/feed.xml']).toEqual([undefined, '"n1"']);
+    expect(asked['/club.json']).toEqual([undefined]);
+    expect(live.nextRevalidationAt()).toBe(Math.min(start + 240_000, start + 602_000));
+    now = start + 602_000;
+    expect(await live.fetchBundle()).toBe(first);
+    expect(asked['/club.json']).toEqual([undefined, '"c1"']);
+  });
+
+  it('says when the source last confirmed an unchanged copy, and shows a changed one at once', async () => {
+    const live = service();
+    const first = await live.fetchBundle();
+    bodies['/club-status.json'] = {
+      body: JSON.stringify({ version: 1, checkedAt: '2026-03-13T12:15:00Z', nextCheckAt: '2026-03-13T12:25:00Z' }),
+      etag: '"s2"',
+    };
+    now = Date.parse('2026-03-13T12:15:03Z');
+    const confirmed = await live.fetchBundle({ maxAgeMs: 0 });
+    expect(readAtOf(confirmed)).toBe('2026-03-13T12:15:00Z');
+    // The matches and the table are the very same: nothing of them is drawn again.
+    expect(confirmed.club.kind === 'live' && first.club.kind === 'live' && confirmed.club.fixtures === first.club.fixtures).toBe(true);
+    expect(confirmed.news).toBe(first.news);
+    const changed = { ...copy, readAt: '2026-03-13T12:25:00Z', fixtures: copy.fixtures.slice(1) };
+    bodies['/club.json'] = { body: JSON.stringify(changed), etag: '"c2"' };
+    now = Date.parse('2026-03-13T12:25:03Z');
+    const fresh = await live.fetchBundle({ maxAgeMs: 0 });
+    expect(fresh.club.kind === 'live' && fresh.club.fixtures.length).toBe(copy.fixtures.length - 1);
+  });
+
+  it("times the next try by the server's clock, not the device's", async () => {
+    // The device runs an hour behind the server, whose status says it polls again in ten minutes.
+    deviceBehindMs = 60 * 60_000;
+    now = start - deviceBehindMs;
+    bodies['/feed.xml'] = { body: numberedFeed(2), etag: '"n1"', headers: { 'Cache-Control': 'max-age=3600' } };
+    const live = service();
+    await live.fetchBundle();
+    expect(live.nextRevalidationAt()).toBe(now + 602_000);
+  });
+
+  it.each<[string, number, object, number]>([
+    ['503 with a Retry-After (no copy yet) as still coming', 503, { kind: 'waiting', trouble: null }, 10],
+    ['502 (the source failed) as not reachable', 502, { kind: 'waiting', trouble: 'unreachable' }, 10],
+  ])('takes a %s, and asks again after the Retry-After', async (_case, code, view, seconds) => {
+    bodies['/club.json'] = code;
+    const live = service();
+    const first = await live.fetchBundle();
+    expect(first.club).toEqual(view);
+    expect(live.nextRevalidationAt()).toBe(start + seconds * 1000);
+    bodies['/club.json'] = { body: JSON.stringify(copy), etag: '"c1"' };
+    now = start + seconds * 1000;
+    expect((await live.fetchBundle()).club.kind).toBe('live');
+  });
+});
