@@ -40,8 +40,12 @@ export function useClubBundle(): ClubBundleRequest {
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // The bundle the page holds: the same one again sets no state at all, so that React has nothing to draw.
+  const held = useRef<ClubLiveBundle | undefined>(undefined);
   const take = useCallback((next: ClubLiveBundle) => {
-    setAnswer((shown) => (shown.bundle === next ? shown : { bundle: next, at: Date.now() }));
+    if (held.current === next) return;
+    held.current = next;
+    setAnswer({ bundle: next, at: Date.now() });
   }, []);
 
   const request = useCallback(

@@ -323,6 +323,54 @@ describe('the club data copy', () => {
     });
   });
 
+  it('follows the source on an open page: a result added there is shown without a tap, and a copy that stays the same redraws nothing', () => {
+    const season = (score: object) => ({
+      name: 'Testcompetitie 2098/99',
+      matches: [
+        { round: 'Speelronde 1', date: '2099-01-02', time: '14:30', team1: 'SV Polderpoort', team2: 'Korvet', score: { ft: [1, 2] } },
+        { round: 'Speelronde 2', date: '2099-01-09', time: '14:30', team1: 'Korvet', team2: 'VV Duinkop', score },
+        { round: 'Speelronde 3', date: '2099-01-16', time: '14:30', team1: 'Korvet', team2: 'FC Havenmond', score: {} },
+      ],
+    });
+    return withSourcePage(
+      (source) => (source.body = JSON.stringify(season({}))),
+      { CLUB_TEAM: 'Korvet' },
+      async (page, relay, source) => {
+        await until(async () => (await fetchHead(`${relay.url}${clubPath}`)).status === 200);
+        // Two and a half hours after the kick-off, the result not yet in; the clock runs on from there.
+        await page.clock.install({ time: new Date('2099-01-09T17:00:00+01:00') });
+        await page.goto(relay.url);
+        const lastResult = page.getByRole('heading', { name: 'Laatste uitslag', exact: true }).locator('xpath=../..');
+        await lastResult.getByText('Uitslag volgt', { exact: false }).waitFor();
+        source.body = JSON.stringify(season({ ft: [3, 0] }));
+        // The server's interval is a second; the page asks again soon after the server's next poll.
+        await lastResult.getByText('Korvet - VV Duinkop 3-0').waitFor({ timeout: 20_000 });
+        await expect(lastResult.innerText()).resolves.toContain('Gewonnen');
+        await page.getByRole('tab', { name: 'Club' }).click();
+        await page.getByText('Gewonnen | vr 9 januari 2099, 14:30').waitFor();
+
+        // Now the source stays the same: the page asks again, hears 304, and draws nothing.
+        await page.evaluate(() => {
+          const changes: string[] = [];
+          Object.assign(window, { changes });
+          new MutationObserver((records) => {
+            for (const record of records) {
+              const text = record.target.textContent ?? '';
+              // The time of the source's last confirmation moves on with the minute; nothing else may.
+              if (!text.startsWith('Bijgewerkt op')) changes.push(`${record.type}: ${text.slice(0, 60)}`);
+            }
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
+        const unchanged = () =>
+          page.waitForResponse((response) => response.url().endsWith(clubPath) && response.status() === 304, { timeout: 20_000 });
+        await unchanged();
+        await unchanged();
+        await expect(page.evaluate(() => (window as unknown as { changes: string[] }).changes)).resolves.toEqual([]);
+        expect(relay.log().match(/club data poller: new copy written/g)).toHaveLength(2);
+      },
+    );
+  });
+
   it('passes axe-core on every page with the live club data, best practices included', async () => {
     const { relay, stop } = await relayWithSource();
     // The page's own policy lets no script in: axe-core comes in past it.

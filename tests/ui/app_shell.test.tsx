@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions, ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { AppState, BackHandler, DeviceEventEmitter, Dimensions, ScrollView, type AppStateStatus } from 'react-native';
 
+import { AppRoot } from '../../src/main';
 import { FeedStub, live, newsItems } from './feed_stub';
 import { renderApp } from './render_app';
 
@@ -52,6 +54,66 @@ describe('AppShell', () => {
       await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
       expect(live.service.downloads).toBe(2);
     } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('asks again by itself while a page is shown, on a timer and when the app comes back to the front, and draws nothing for the same news', async () => {
+    let now = Date.parse('2026-12-21T12:00:00Z');
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const foreground = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    // Only the timeouts: the page's timer among them; promises, the scheduler and the clock's mock run as usual.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'hrtime',
+        'performance',
+        'requestAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+    let commits = 0;
+    try {
+      render(
+        <Profiler id="app" onRender={() => void commits++}>
+          <AppRoot />
+        </Profiler>,
+      );
+      await waitFor(() => expect(screen.getByText('Bericht 1')).toBeOnTheScreen());
+      // Every page is built ahead, hidden, and has drawn its data.
+      await waitFor(() =>
+        expect(
+          screen.getByText('Open officiële clubinformatie, tickets en supportersinformatie.', { includeHiddenElements: true }),
+        ).toBeTruthy(),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      const [downloads, drawn] = [live.service.downloads, commits];
+      // The feed says nothing of its freshness: five minutes, then the shown page asks again, and the same news draw nothing.
+      now += 5 * 60_000;
+      await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+      expect(live.service.downloads).toBe(downloads + 1);
+      expect(commits).toBe(drawn);
+      // In the background no timer runs; back in front the page asks at once, and shows what changed.
+      act(() => listeners.forEach((listener) => listener('background')));
+      now += 10 * 60_000;
+      await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+      expect(live.service.downloads).toBe(downloads + 1);
+      live.service.items = newsItems(3, 'Nieuw');
+      await act(async () => listeners.forEach((listener) => listener('active')));
+      await waitFor(() => expect(screen.getByText('Nieuw 1')).toBeOnTheScreen());
+      expect(live.service.downloads).toBe(downloads + 2);
+    } finally {
+      jest.useRealTimers();
+      foreground.mockRestore();
       clock.mockRestore();
     }
   });
