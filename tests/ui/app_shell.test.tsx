@@ -62,10 +62,12 @@ describe('AppShell', () => {
     let now = Date.parse('2026-12-21T12:00:00Z');
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    const foreground = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    // React Native's test setup mocks AppState; the page's listeners are kept here instead.
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
       listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as ReturnType<typeof AppState.addEventListener>;
-    });
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    }) as typeof original;
     // Only the timeouts: the page's timer among them; promises, the scheduler and the clock's mock run as usual.
     jest.useFakeTimers({
       doNotFake: [
@@ -113,7 +115,7 @@ describe('AppShell', () => {
       expect(live.service.downloads).toBe(downloads + 2);
     } finally {
       jest.useRealTimers();
-      foreground.mockRestore();
+      AppState.addEventListener = original;
       clock.mockRestore();
     }
   });
