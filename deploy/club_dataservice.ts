@@ -234,6 +234,8 @@ type _ServiceMatch = Readonly<{
   status: ClubMatchStatus;
   score: readonly [number, number] | null;
   competition: string;
+  /** A friendly (`competitiesoort` "oefen"). */
+  friendly: boolean;
   ground: string;
   place: string;
 }>;
@@ -276,6 +278,7 @@ function _serviceMatch(row: unknown, team: ServiceTeam): _ServiceMatch | null {
     awayTeam,
     ..._statusOf(_text(_own(row, 'status'), 100) ?? '', result === null ? null : [Number(result[1]), Number(result[2])]),
     competition: _competitionOf(row, team),
+    friendly: _folded(_text(_own(row, 'competitiesoort'), 40) ?? '').toLowerCase() === 'oefen',
     ground: _folded(_text(_own(row, 'accommodatie'), 200) ?? ''),
     place: placeName(_text(_own(row, 'plaats'), 200) ?? ''),
   };
@@ -312,6 +315,7 @@ function _seasonMatches(
       status: said.status,
       score: said.score,
       competition: planned.competition || result.competition,
+      friendly: planned.friendly || result.friendly,
       ground: planned.ground || result.ground,
       place: planned.place || result.place,
     });
@@ -361,6 +365,7 @@ function _copyOf(
       venue: [match.ground, place].filter((part) => part !== '').join(', '),
       status: match.status,
       score: match.score,
+      ...(match.friendly ? { friendly: true as const } : {}),
     };
   });
   const table = articles.poulestand.map((row) => ({

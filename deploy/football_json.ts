@@ -43,17 +43,23 @@ type _SourceMatch = Readonly<{
 const _goals = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 99 ? value : null;
 
+/** A team's name with its white space folded ("AZ " is "AZ"), or null when it is no text. */
+function _name(value: unknown): string | null {
+  const text = _text(value);
+  return text === null ? null : text.replace(/\s+/g, ' ').trim();
+}
+
 function _sourceMatch(value: unknown): _SourceMatch | null {
   const round = _text(_own(value, 'round')) ?? '';
   const date = _text(_own(value, 'date'));
   const time = _own(value, 'time') === undefined ? null : _text(_own(value, 'time'));
-  const team1 = _text(_own(value, 'team1'));
-  const team2 = _text(_own(value, 'team2'));
+  const team1 = _name(_own(value, 'team1'));
+  const team2 = _name(_own(value, 'team2'));
   const status = _own(value, 'status') === undefined ? null : _text(_own(value, 'status'));
   const fullTime = _own(_own(value, 'score'), 'ft');
   const home = Array.isArray(fullTime) && fullTime.length === 2 ? _goals(fullTime[0]) : null;
   const away = Array.isArray(fullTime) && fullTime.length === 2 ? _goals(fullTime[1]) : null;
-  if (date === null || team1 === null || team2 === null || team1 === team2) return null;
+  if (date === null || !team1 || !team2 || team1 === team2) return null;
   // A score that cannot be read leaves the match unknown, neither played nor to play.
   if (fullTime !== undefined && (home === null || away === null)) return null;
   if (_own(value, 'time') !== undefined && time === null) return null;
@@ -85,6 +91,7 @@ function _status(match: _SourceMatch): ClubMatch['status'] {
  * its date only.
  */
 export function readFootballJson(data: unknown, { team, timeZone, now, competitionName = null }: ClubSourceSettings): ClubDataCopy | null {
+  const own = team.replace(/\s+/g, ' ').trim();
   const rawMatches = _own(data, 'matches');
   if (!Array.isArray(rawMatches) || rawMatches.length > maxSourceMatches) return null;
   const season = _text(_own(data, 'name')) ?? '';
@@ -118,11 +125,11 @@ export function readFootballJson(data: unknown, { team, timeZone, now, competiti
   return checkClubDataCopy({
     version: clubDataVersion,
     readAt: _readAt(now),
-    team,
+    team: own,
     competition,
     timeZone,
     fixtures: withinCopyLimits(
-      matches.filter((match) => match.homeTeam === team || match.awayTeam === team),
+      matches.filter((match) => match.homeTeam === own || match.awayTeam === own),
       now,
     ),
     table: tableFromResults(matches),

@@ -5,11 +5,11 @@ import type { ClubMatch, ClubTableRow } from '../src/models/club_data';
 /**
  * The league table worked out from the results: 3 points a win, 1 a draw; ordered by
  * points, goal difference, goals scored, then name. Every team of a match is in it;
- * played and awarded results count, postponed and cancelled matches do not. Teams level
+ * played and awarded results count, postponed and cancelled matches and friendlies do not. Teams level
  * on points, goal difference and goals scored share a position.
  */
 export function tableFromResults(
-  matches: readonly Pick<ClubMatch, 'homeTeam' | 'awayTeam' | 'status' | 'score'>[],
+  matches: readonly Pick<ClubMatch, 'homeTeam' | 'awayTeam' | 'status' | 'score' | 'friendly'>[],
 ): readonly ClubTableRow[] {
   type Tally = { team: string; played: number; won: number; drawn: number; lost: number; goalsFor: number; goalsAgainst: number };
   const tallies = new Map<string, Tally>();
@@ -22,6 +22,7 @@ export function tableFromResults(
     return entry;
   };
   for (const match of matches) {
+    if (match.friendly === true) continue;
     const home = tally(match.homeTeam);
     const away = tally(match.awayTeam);
     if (match.score === null || (match.status !== 'played' && match.status !== 'awarded')) continue;

@@ -26,6 +26,8 @@ export type ClubMatch = Readonly<{
   status: ClubMatchStatus;
   /** Home and away goals at full time, for a played or awarded match; null otherwise. */
   score: readonly [number, number] | null;
+  /** A friendly: counted neither in the form nor in a table. Left out of the copy for a match of a competition. */
+  friendly?: true;
 }>;
 
 /** One row of the league table. */

@@ -31,6 +31,8 @@ export type ClubFixture = Readonly<{
   status?: ClubMatchStatus;
   /** Live data only: home and away goals of a played match. */
   score?: readonly [number, number] | null;
+  /** Live data only: a friendly, which counts in no form and no table. */
+  friendly?: boolean;
 }>;
 
 /** One row of the league table; `position` 1 is the top row. */
@@ -137,6 +139,13 @@ export const fallbackNews: readonly ClubNewsItem[] = _freezeAll([
     dateLabel: 'Voorbereid',
   },
 ] satisfies ClubNewsItem[]);
+
+/**
+ * The news shown when the feed yields nothing beside the club's own data (or the word
+ * that it is coming): the placeholder news without the one that says the placeholder
+ * programme and table are shown, which they then are not.
+ */
+export const fallbackNewsBesideClubData: readonly ClubNewsItem[] = Object.freeze(fallbackNews.slice(0, 2));
 
 /** The coming season's matches; the first is the next match. */
 export const placeholderFixtures: readonly ClubFixture[] = _freezeAll(

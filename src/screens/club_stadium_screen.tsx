@@ -15,6 +15,7 @@ import { ClubDataWaiting } from '../widgets/club_data_waiting';
 import { FilledButton } from '../widgets/filled_button';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
+import { loadedText } from '../widgets/loading_texts';
 import { PageList } from '../widgets/page_list';
 import { PagePanes } from '../widgets/page_panes';
 import { headingProps } from '../widgets/heading';
@@ -22,6 +23,7 @@ import { SpokenRow } from '../widgets/spoken_row';
 import { SpokenText } from '../widgets/spoken_text';
 import {
   comingMatches,
+  friendlyWord,
   matchState,
   matchTitle,
   matchWhen,
@@ -56,7 +58,7 @@ export function ClubStadiumScreen() {
         <PagePanes
           first={
             <>
-              <LoadingBar loading={bundle === undefined} />
+              <LoadingBar loading={bundle === undefined} loaded={bundle === undefined ? undefined : loadedText(bundle, false)} />
               {club.kind === 'live' ? <_ProgrammeCard fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} /> : null}
               {club.kind === 'waiting' ? <ClubDataWaiting title="Programma" trouble={club.trouble} onRetry={refresh} /> : null}
               <StandingsCard club={club} answeredAt={answeredAt} whole />
@@ -134,8 +136,9 @@ const _ProgrammeCard = memo(function ProgrammeCard({
   const coming = comingMatches(fixtures, now, timeZone);
   const results = pastMatches(fixtures, now, timeZone).slice(-5);
   // Newest first, as the results above it.
+  // A friendly counts in no form.
   const form = results
-    .filter((fixture) => matchState(fixture, now, timeZone) === 'played')
+    .filter((fixture) => fixture.friendly !== true && matchState(fixture, now, timeZone) === 'played')
     .map((fixture) => outcomeFor(fixture, team))
     .reverse();
   return (
@@ -149,7 +152,7 @@ const _ProgrammeCard = memo(function ProgrammeCard({
       ) : (
         <View role="list" style={styles.matches}>
           {coming.map((fixture) => {
-            const when = matchWhen(fixture, now, timeZone);
+            const when = _marked(fixture, matchWhen(fixture, now, timeZone));
             return (
               <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={spokenMatch(fixture, now, timeZone)}>
                 <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
@@ -168,7 +171,7 @@ const _ProgrammeCard = memo(function ProgrammeCard({
             {[...results].reverse().map((fixture) => {
               const played = matchState(fixture, now, timeZone) === 'played';
               const outcome = played ? outcomeWords[outcomeFor(fixture, team)] : undefined;
-              const when = played ? `${outcome} | ${fixture.dateLabel}` : matchWhen(fixture, now, timeZone);
+              const when = _marked(fixture, played ? `${outcome} | ${fixture.dateLabel}` : matchWhen(fixture, now, timeZone));
               return (
                 <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} label={spokenMatch(fixture, now, timeZone, outcome)}>
                   <Text style={styles.matchTitle}>{matchTitle(fixture)}</Text>
@@ -189,6 +192,9 @@ const _ProgrammeCard = memo(function ProgrammeCard({
     </InfoCard>
   );
 });
+
+/** A match's line of when and how, with "Oefenwedstrijd" for a friendly. */
+const _marked = (fixture: ClubFixture, line: string): string => (fixture.friendly === true ? `${line} | ${friendlyWord}` : line);
 
 // The cards are drawn again only when what they show changes, not when the bundle arrives with the same squad.
 const _SquadCard = memo(function SquadCard({ players }: Readonly<{ players: readonly ClubPlayer[] }>) {

@@ -8,6 +8,7 @@ import {
   type ClubDataSource,
   type ClubFixture,
   type ClubNewsItem,
+  type ClubStanding,
 } from '../models/live_data';
 import { calendarAddresses } from '../platform/calendar_link';
 import { outgoingLinkProps } from '../platform/outgoing_link';
@@ -21,11 +22,15 @@ import { FilledButton } from '../widgets/filled_button';
 import { headingProps } from '../widgets/heading';
 import { InfoCard } from '../widgets/info_card';
 import { LoadingBar } from '../widgets/loading_bar';
+import { loadedText } from '../widgets/loading_texts';
 import { PageList } from '../widgets/page_list';
 import { PagePanes } from '../widgets/page_panes';
+import { SpokenRow } from '../widgets/spoken_row';
 import { useWindowLayout } from '../widgets/window_layout';
 import {
   comingMatches,
+  competitionOf,
+  friendlyWord,
   matchState,
   matchTitle,
   matchWhen,
@@ -35,6 +40,7 @@ import {
   pastMatches,
   seasonOf,
   seasonOver,
+  spokenMatch,
 } from '../services/club_programme';
 import { useClubBundle } from './use_club_bundle';
 import { StandingsCard } from './standings_card';
@@ -60,11 +66,11 @@ export function HomeScreen() {
               <InfoCard title="Club focus">
                 <Text {...hyphenated}>{clubProfileText}</Text>
               </InfoCard>
-              <LoadingBar loading={bundle === undefined} />
+              <LoadingBar loading={bundle === undefined} loaded={bundle === undefined ? undefined : loadedText(bundle, true)} />
               {club.kind === 'placeholder' ? (
                 <_PlaceholderMatch fixture={club.fixtures[0]} />
               ) : club.kind === 'live' ? (
-                <_LiveMatches fixtures={club.fixtures} source={club.source} answeredAt={answeredAt} />
+                <_LiveMatches fixtures={club.fixtures} standings={club.standings} source={club.source} answeredAt={answeredAt} />
               ) : (
                 <ClubDataWaiting title="Volgende wedstrijd" trouble={club.trouble} onRetry={refresh} />
               )}
@@ -153,12 +159,17 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
   );
 };
 
-/** The next match from the club's data, the postponed or called-off ones before it, and the last result or the one awaited. */
+/**
+ * The next match from the club's data, the postponed or called-off ones before it, and
+ * the last result or the one awaited; each match read as one, in words, by a screen
+ * reader, as Club's rows are. A friendly says so.
+ */
 const _LiveMatches = function LiveMatches({
   fixtures,
+  standings,
   source,
   answeredAt,
-}: Readonly<{ fixtures: readonly ClubFixture[]; source: ClubDataSource; answeredAt: number }>) {
+}: Readonly<{ fixtures: readonly ClubFixture[]; standings: readonly ClubStanding[]; source: ClubDataSource; answeredAt: number }>) {
   const { fonts } = useClubTheme();
   const { team, timeZone } = source;
   const now = useMatchClock(fixtures, timeZone, answeredAt);
@@ -168,40 +179,60 @@ const _LiveMatches = function LiveMatches({
   );
   const last = pastMatches(fixtures, now, timeZone).at(-1);
   const underWay = next !== undefined && matchState(next, now, timeZone) === 'underWay';
+  const where = next === undefined ? '' : [competitionOf(next), next.venue].filter((part) => part !== '').join(' | ');
+  const lastPlayed = last !== undefined && matchState(last, now, timeZone) === 'played';
+  const lastOutcome = last !== undefined && lastPlayed ? outcomeWords[outcomeFor(last, team)] : undefined;
   return (
     <>
       <InfoCard title="Volgende wedstrijd">
         {next === undefined ? (
           <Text>
-            {seasonOver(fixtures, now, timeZone)
+            {seasonOver(fixtures, now, timeZone, standings)
               ? `Het seizoen ${seasonOf(source.competition, fixtures)} is voorbij. Het nieuwe programma volgt zodra het bekend is.`
               : 'Het verdere programma volgt zodra de wedstrijden bekend zijn.'}
           </Text>
         ) : (
           <>
-            <Text style={fonts.titleLarge}>{matchTitle(next)}</Text>
-            <Text>{matchWhen(next, now, timeZone)}</Text>
-            <Text>{next.venue === '' ? next.competition : `${next.competition} | ${next.venue}`}</Text>
+            <SpokenRow
+              item={false}
+              label={[spokenMatch(next, now, timeZone), ...(next.friendly ? [] : [next.competition]), next.venue]
+                .filter(Boolean)
+                .join(', ')}
+            >
+              <Text style={fonts.titleLarge}>{matchTitle(next)}</Text>
+              <Text>{matchWhen(next, now, timeZone)}</Text>
+              <Text>{where}</Text>
+            </SpokenRow>
             {next.calendarName === undefined || underWay ? null : (
-              <FilledButton icon="event" label="Zet in agenda" link={calendarAddresses.match(next.calendarName)} calendar />
+              <FilledButton
+                icon="event"
+                label="Zet in agenda"
+                spokenLabel={`Zet in agenda: ${spokenMatch(next, now, timeZone)}`}
+                link={calendarAddresses.match(next.calendarName)}
+                calendar
+              />
             )}
           </>
         )}
         {setbacks.map((fixture) => (
-          <Text key={`${fixture.kickOff}:${fixture.homeTeam}`}>{`${matchTitle(fixture)}: ${matchWhen(fixture, now, timeZone)}`}</Text>
+          <SpokenRow key={`${fixture.kickOff}:${fixture.homeTeam}`} item={false} label={spokenMatch(fixture, now, timeZone)}>
+            <Text>{`${matchTitle(fixture)}: ${matchWhen(fixture, now, timeZone)}`}</Text>
+          </SpokenRow>
         ))}
       </InfoCard>
       {last === undefined ? null : (
         <InfoCard title="Laatste uitslag">
-          <Text style={fonts.titleLarge}>{matchTitle(last)}</Text>
-          {matchState(last, now, timeZone) === 'played' ? (
-            <>
-              <Text style={styles.team}>{outcomeWords[outcomeFor(last, team)]}</Text>
-              <Text>{last.dateLabel}</Text>
-            </>
-          ) : (
-            <Text>{matchWhen(last, now, timeZone)}</Text>
-          )}
+          <SpokenRow item={false} label={spokenMatch(last, now, timeZone, lastOutcome)}>
+            <Text style={fonts.titleLarge}>{matchTitle(last)}</Text>
+            {lastPlayed ? (
+              <>
+                <Text style={styles.team}>{lastOutcome}</Text>
+                <Text>{last.friendly ? `${friendlyWord} | ${last.dateLabel}` : last.dateLabel}</Text>
+              </>
+            ) : (
+              <Text>{last.friendly ? `${matchWhen(last, now, timeZone)} | ${friendlyWord}` : matchWhen(last, now, timeZone)}</Text>
+            )}
+          </SpokenRow>
         </InfoCard>
       )}
     </>

@@ -1,7 +1,7 @@
 import { Text } from 'react-native-paper';
 
 import type { ClubDataSource, ClubDataView, ClubFixture, ClubStanding } from '../models/live_data';
-import { readAtLabel, resultsBehind, seasonOf, seasonOver, standingsTitle } from '../services/club_programme';
+import { readAtLabel, resultsBehind, roundsPlayed, seasonOf, seasonOver, standingsTitle, tableStarted } from '../services/club_programme';
 import { InfoCard } from '../widgets/info_card';
 import { LeagueTable, PlaceholderStandings } from '../widgets/league_table';
 import { useMatchClock } from './use_match_clock';
@@ -26,7 +26,8 @@ export function StandingsCard({ club, answeredAt, whole }: Readonly<{ club: Club
 }
 
 /**
- * The live table, its title naming the season and how far it is, and the line under it
+ * The live table, its title naming the season and how far it is (the club's own matches
+ * played; before the first match, that none is), and the line under it
  * when the data was read, or, when the source has fallen behind, up to when its results
  * go; a word that there is no table yet where the source has none.
  */
@@ -44,15 +45,22 @@ const _LiveStandings = function LiveStandings({
   whole: boolean;
 }>) {
   const now = useMatchClock(fixtures, source.timeZone, answeredAt);
-  const top = standings.slice(0, 4);
-  const own = standings.find((row) => row.team === source.team);
-  const rows = whole ? standings : own === undefined || top.includes(own) ? top : [...top, own];
-  const rounds = Math.max(0, ...standings.map((row) => row.record?.played ?? 0));
-  const title = standingsTitle(seasonOf(source.competition, fixtures), rounds, seasonOver(fixtures, now, source.timeZone));
+  // Before the first match no team stands above another: the clubs in alphabetical order, without positions.
+  const started = tableStarted(standings);
+  const ordered = started ? standings : [...standings].sort((a, b) => a.team.localeCompare(b.team, 'nl'));
+  const top = ordered.slice(0, 4);
+  const own = ordered.find((row) => row.team === source.team);
+  const rows = whole ? ordered : own === undefined || top.includes(own) ? top : [...top, own];
+  const over = seasonOver(fixtures, now, source.timeZone, standings);
+  const title = standingsTitle(seasonOf(source.competition, fixtures), roundsPlayed(standings, source.team), over, started);
   const behind = resultsBehind(fixtures, now, source.timeZone);
   return (
     <InfoCard title={title}>
-      {rows.length === 0 ? <Text>Nog geen actuele stand beschikbaar.</Text> : <LeagueTable rows={rows} team={source.team} label={title} />}
+      {rows.length === 0 ? (
+        <Text>Nog geen actuele stand beschikbaar.</Text>
+      ) : (
+        <LeagueTable rows={rows} team={source.team} label={title} ranked={started} />
+      )}
       <Text>
         {behind === null || behind.resultsUntil === ''
           ? `Bijgewerkt op ${readAtLabel(source.readAt, source.timeZone)}`

@@ -76,7 +76,8 @@ function _match(value: unknown): ClubMatch | null {
   } else if (score !== null) {
     return null;
   }
-  return Object.freeze({ id, kickOff, timeKnown, homeTeam, awayTeam, competition, venue, status, score: goals });
+  const match = { id, kickOff, timeKnown, homeTeam, awayTeam, competition, venue, status, score: goals };
+  return Object.freeze(ownProperty(value, 'friendly') === true ? { ...match, friendly: true as const } : match);
 }
 
 function _tableRow(value: unknown): ClubTableRow | null {

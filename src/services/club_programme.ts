@@ -1,6 +1,6 @@
 // The club's programme as the pages show it: Dutch date labels in the club's time zone
 // (Intl, no date library), the next match, the results and the club's form.
-import type { ClubFixture } from '../models/live_data';
+import type { ClubFixture, ClubStanding } from '../models/live_data';
 
 /** The date formats the labels are made with: Dutch parts, a Dutch weekday in full, and a day's numbers (for comparing days). */
 const _formatKinds = Object.freeze({
@@ -58,9 +58,15 @@ function _spokenKickOff(kickOff: string, timeKnown: boolean, timeZone: string): 
 
 /**
  * A match as a screen reader reads it: "PSV tegen AZ, 2-1, Verloren, zaterdag 7 maart
- * 2026, 20:00", "Korvet tegen VV Duinkop, Vandaag, 14:30"; `outcome` for a played match.
+ * 2026, 20:00", "Korvet tegen VV Duinkop, Vandaag, 14:30"; `outcome` for a played match;
+ * a friendly ends with "Oefenwedstrijd".
  */
 export function spokenMatch(fixture: ClubFixture, now: number, timeZone: string, outcome?: string): string {
+  const spoken = _spokenMatch(fixture, now, timeZone, outcome);
+  return fixture.friendly === true ? `${spoken}, ${friendlyWord}` : spoken;
+}
+
+function _spokenMatch(fixture: ClubFixture, now: number, timeZone: string, outcome?: string): string {
   const teams = `${isolatedName(fixture.homeTeam)} tegen ${isolatedName(fixture.awayTeam)}`;
   const state = matchState(fixture, now, timeZone);
   const date = fixture.kickOff === undefined ? fixture.dateLabel : _spokenKickOff(fixture.kickOff, fixture.timeKnown !== false, timeZone);
@@ -264,20 +270,52 @@ export function seasonOf(competition: string, fixtures: readonly ClubFixture[]):
   return `${start}/${String((start + 1) % 100).padStart(2, '0')}`;
 }
 
-/** Whether the season is over at `now`: every match played or called off, or the day of its last match past. */
-export function seasonOver(fixtures: readonly ClubFixture[], now: number, timeZone: string): boolean {
-  const last = fixtures.at(-1);
-  if (last === undefined) return false;
-  if (_dayIn(now, timeZone) > _dayIn(_time(last), timeZone)) return true;
-  return fixtures.every((fixture) => ['played', 'cancelled'].includes(matchState(fixture, now, timeZone)));
+/**
+ * Whether the season is over at `now`: every match of the club (friendlies aside) played
+ * or called off, and, where the table is given, every team of it as far as the others
+ * (the source has every match of the season). A day past the last match with results
+ * still missing is no end: the source has fallen behind.
+ */
+export function seasonOver(
+  fixtures: readonly ClubFixture[],
+  now: number,
+  timeZone: string,
+  table: readonly Pick<ClubStanding, 'record'>[] = [],
+): boolean {
+  const season = fixtures.filter((fixture) => fixture.friendly !== true);
+  if (season.length === 0) return false;
+  if (!season.every((fixture) => ['played', 'cancelled'].includes(matchState(fixture, now, timeZone)))) return false;
+  const played = new Set(table.map((row) => row.record?.played ?? 0));
+  return played.size <= 1;
 }
 
-/** The table's title: "Stand 2025/26 na 26 wedstrijden", "Eindstand 2025/26" once the season is over. */
-export function standingsTitle(season: string, roundsPlayed: number, over: boolean): string {
-  const named = season === '' ? 'Stand' : `Stand ${season}`;
-  if (over) return `Eind${named.toLowerCase()}`;
-  return roundsPlayed === 0 ? named : `${named} na ${roundsPlayed} ${roundsPlayed === 1 ? 'wedstrijd' : 'wedstrijden'}`;
+/** How far the table is: the club's own matches played, or where it has no row, the round every team has completed. */
+export function roundsPlayed(table: readonly ClubStanding[], team: string): number {
+  const own = table.find((row) => row.team === team);
+  if (own !== undefined) return own.record?.played ?? 0;
+  return table.length === 0 ? 0 : Math.min(...table.map((row) => row.record?.played ?? 0));
 }
+
+/** Whether a match of the table has been played: before it, the table has no positions. */
+export const tableStarted = (table: readonly ClubStanding[]): boolean => table.some((row) => (row.record?.played ?? 0) > 0);
+
+/**
+ * The table's title: "Stand 2025/26 na 26 wedstrijden", "Eindstand 2025/26" once the
+ * season is over, "Stand 2026/27: nog geen wedstrijd gespeeld" before its first match.
+ */
+export function standingsTitle(season: string, rounds: number, over: boolean, started = true): string {
+  const named = season === '' ? 'Stand' : `Stand ${season}`;
+  if (!started) return `${named}: nog geen wedstrijd gespeeld`;
+  if (over) return `Eind${named.toLowerCase()}`;
+  return rounds === 0 ? named : `${named} na ${rounds} ${rounds === 1 ? 'wedstrijd' : 'wedstrijden'}`;
+}
+
+/** The word a friendly says wherever it appears. */
+export const friendlyWord = 'Oefenwedstrijd';
+
+/** The competition of a match as the pages name it: a friendly as "Oefenwedstrijd", whatever its source called it. */
+export const competitionOf = (fixture: Pick<ClubFixture, 'competition' | 'friendly'>): string =>
+  fixture.friendly === true ? friendlyWord : fixture.competition;
 
 /** How long after its end a match's result may be missing before the source counts as fallen behind: a day. */
 const _overdueMs = 24 * 60 * 60 * 1000;
@@ -287,14 +325,16 @@ const _overdueMs = 24 * 60 * 60 * 1000;
  * behind), and the day of the latest result it has, "7 maart"; none when it is current.
  */
 export function resultsBehind(
-  fixtures: readonly Pick<ClubFixture, 'kickOff' | 'timeKnown' | 'status' | 'score'>[],
+  fixtures: readonly Pick<ClubFixture, 'kickOff' | 'timeKnown' | 'status' | 'score' | 'friendly'>[],
   now: number,
   timeZone: string,
 ): Readonly<{ overdue: number; resultsUntil: string }> | null {
   const ends = (fixture: Pick<ClubFixture, 'kickOff' | 'timeKnown'>) =>
     _time(fixture) + (fixture.timeKnown === false ? 24 * 3_600_000 : _underWayMs);
-  const overdue = fixtures.filter((fixture) => fixture.status === 'scheduled' && ends(fixture) + _overdueMs < now).length;
+  // A friendly's result is often never given: it says nothing of the source.
+  const season = fixtures.filter((fixture) => fixture.friendly !== true);
+  const overdue = season.filter((fixture) => fixture.status === 'scheduled' && ends(fixture) + _overdueMs < now).length;
   if (overdue === 0) return null;
-  const latest = fixtures.filter((fixture) => fixture.status === 'played' || fixture.status === 'awarded').at(-1);
+  const latest = season.filter((fixture) => fixture.status === 'played' || fixture.status === 'awarded').at(-1);
   return { overdue, resultsUntil: latest?.kickOff === undefined ? '' : _dayLabel(latest.kickOff, timeZone) };
 }

@@ -9,6 +9,7 @@ import { failureLasts, failureOfError, type DownloadFailure } from './download_f
 import { readNewsStream } from './feed_reader';
 import {
   fallbackNews,
+  fallbackNewsBesideClubData,
   pendingClubData,
   placeholderFixtures,
   placeholderSquad,
@@ -163,7 +164,7 @@ function _clubViewOf(answer: _FoundClubData | _FailedClubData | null): ClubDataV
     return kind === 'too-large' || kind === 'unusable' ? _unreadableView : _unreachableView;
   }
   const { team, timeZone, readAt, competition } = answer.copy;
-  const fixtures = answer.copy.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score }) =>
+  const fixtures = answer.copy.fixtures.map(({ id, homeTeam, awayTeam, kickOff, timeKnown, competition, venue, status, score, friendly }) =>
     Object.freeze({
       calendarName: matchCalendarName(id),
       homeTeam,
@@ -175,6 +176,7 @@ function _clubViewOf(answer: _FoundClubData | _FailedClubData | null): ClubDataV
       timeKnown,
       status,
       score,
+      ...(friendly === true ? { friendly: true } : {}),
     }),
   );
   const standings = answer.copy.table.map(({ position, team: name, points, played, won, drawn, lost, goalsFor, goalsAgainst }) =>
@@ -330,7 +332,9 @@ export class ClubLiveService {
     if (news !== null) changed = this.takeNews(news, request) || changed;
     if (club !== null) changed = this.takeClubData(club, request) || changed;
     if (changed || this.cachedBundle === undefined) {
-      this.cachedBundle = Object.freeze({ news: this.cachedNews, club: this.clubView });
+      // The placeholder news that speak of the placeholder programme stand beside it only.
+      const besideClubData = this.cachedNews === fallbackNews && this.clubView.kind !== 'placeholder';
+      this.cachedBundle = Object.freeze({ news: besideClubData ? fallbackNewsBesideClubData : this.cachedNews, club: this.clubView });
     }
     return this.cachedBundle;
   }

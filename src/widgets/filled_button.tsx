@@ -15,17 +15,20 @@ import { ClubIcon, type ClubIconName } from './club_icon';
  * refuses opens nothing. A `calendar` link (one of the club's calendar files) opens in
  * the same tab, where the browser downloads the file or hands a webcal address to the
  * system's calendar. With `onPress` instead of a link it is a plain button of the app;
- * one that opens or closes a part of the page says whether it is `expanded`.
+ * one that opens or closes a part of the page says whether it is `expanded`. A reader
+ * hears `spokenLabel` where the label alone would not say what it acts on ("Zet in
+ * agenda" of which match); it starts with the visible label, so that voice control finds it.
  */
 export function FilledButton({
   icon,
   label,
+  spokenLabel = label,
   link = '',
   calendar = false,
   onPress,
   expanded,
 }: Readonly<
-  { icon: ClubIconName; label: string; calendar?: boolean } & (
+  { icon: ClubIconName; label: string; spokenLabel?: string; calendar?: boolean } & (
     { link: string; onPress?: never; expanded?: never } | { link?: never; onPress: () => void; expanded?: boolean }
   )
 >) {
@@ -33,10 +36,10 @@ export function FilledButton({
   const { foreground } = filledButton;
   return (
     <Pressable
-      {...{ accessibilityLabel: label }}
+      {...{ accessibilityLabel: spokenLabel }}
       {...(onPress !== undefined
         ? { accessibilityRole: 'button' as const, onPress, 'aria-expanded': expanded }
-        : outgoingLinkProps(link, calendar ? 'calendar' : 'button', label))}
+        : outgoingLinkProps(link, calendar ? 'calendar' : 'button', spokenLabel))}
       android_ripple={{ color: foreground, foreground: true }}
       style={[
         styles.button,

@@ -45,9 +45,14 @@ const _figureText = (figure: _Figure, row: ClubStanding): string => {
  * figures stand under it. The columns are those the window has room for (all six in a
  * pane or a wide column: matches played, won, drawn, lost, goal difference and points);
  * the heads say what they mean to a screen reader. The club's own row is marked in
- * words and weight.
+ * words and weight. A table that is not `ranked` yet (no match played) shows no positions.
  */
-export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly ClubStanding[]; team: string; label: string }>) {
+export function LeagueTable({
+  rows,
+  team,
+  label,
+  ranked = true,
+}: Readonly<{ rows: readonly ClubStanding[]; team: string; label: string; ranked?: boolean }>) {
   const { colors, fonts } = useClubTheme();
   const figures = _figuresFor(useWindowLayout());
   const lengths: Readonly<Record<number, number>> = { 24: useTextLength(24), 28: useTextLength(28), 32: useTextLength(32) };
@@ -82,10 +87,10 @@ export function LeagueTable({ rows, team, label }: Readonly<{ rows: readonly Clu
         return (
           <TableRow
             key={`${row.position}:${row.team}`}
-            label={[`${row.position}. ${name}`, ...spokenFigures].join(', ')}
+            label={[ranked ? `${row.position}. ${name}` : name, ...spokenFigures].join(', ')}
             style={[styles.row, own && [styles.ownRow, { backgroundColor: colors.secondaryContainer }]]}
           >
-            <TableCell text={String(row.position)} box={positionBox} numberOfLines={1} />
+            <TableCell text={ranked ? String(row.position) : ''} box={positionBox} numberOfLines={1} />
             <TableCell text={name} rowHead box={nameBox} textStyle={[styles.team, own && styles.ownName]} />
             <View style={styles.figures}>
               {figures.map((figure) => (

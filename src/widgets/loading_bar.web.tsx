@@ -12,11 +12,12 @@ import type { LoadingBarProps } from './platform_props';
  * CSS animation, in a status region that announces the arrival of the data politely.
  * Paper's bar animates through Animated, which in the browser warns on every load
  * and draws its fill only after measuring itself, so the prerendered frame could not
- * match the first render. The announcement is set in the theme's typeface, so the
+ * match the first render. The announcement says what did not come, where something
+ * did not (`loadedText`); it is set in the theme's typeface, so the
  * browser looks up no other font for it. The bar's place stays when the data has come,
  * so that nothing below it moves.
  */
-export function LoadingBar({ loading }: LoadingBarProps) {
+export function LoadingBar({ loading, loaded = loadingTexts.loaded }: LoadingBarProps) {
   const { colors } = useClubTheme();
   return (
     <View role="status" style={styles.box}>
@@ -25,7 +26,7 @@ export function LoadingBar({ loading }: LoadingBarProps) {
           <View style={[styles.indicator, { backgroundColor: colors.primary }]} />
         </View>
       ) : (
-        <Text style={styles.hidden}>{loadingTexts.loaded}</Text>
+        <Text style={styles.hidden}>{loaded}</Text>
       )}
     </View>
   );

@@ -8,7 +8,11 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 export type SpokenTextProps = Readonly<{ label: string; children: ReactNode }>;
 
 /** `LoadingBar` (loading_bar.tsx): whether the page's data are still coming. */
-export type LoadingBarProps = Readonly<{ loading: boolean }>;
+export type LoadingBarProps = Readonly<{
+  loading: boolean;
+  /** What a screen reader hears once the data has come (`loadedText`); "Gegevens geladen" by default. */
+  loaded?: string;
+}>;
 
 /** `PageList` (page_list.tsx): the page's entries, and pull-to-refresh when `onRefresh` is given. */
 export type PageListProps = Readonly<{ children: ReactNode; refreshing?: boolean; onRefresh?: () => void }>;

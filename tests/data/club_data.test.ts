@@ -103,6 +103,39 @@ describe('a football.json season file', () => {
     expect(zonedDateTime(date, time, 'Europe/Amsterdam')).toBe(expected);
   });
 
+  it('reads a name with white space around or inside it as the same team, for the club and its opponents', () => {
+    const copy = readFootballJson(
+      {
+        name: 'Testcompetitie 2026/27',
+        matches: [
+          { round: '1', date: '2026-08-22', team1: 'AZ ', team2: 'PSV', score: { ft: [1, 0] } },
+          { round: '2', date: '2026-08-29', team1: ' PSV', team2: 'AZ', score: { ft: [2, 2] } },
+          { round: '3', date: '2026-09-05', team1: 'Go  Ahead Eagles', team2: 'AZ', score: { ft: [0, 1] } },
+          { round: '4', date: '2026-09-12', team1: 'PSV', team2: 'Go Ahead Eagles', score: { ft: [1, 1] } },
+        ],
+      },
+      { ...settings, team: 'AZ ' },
+    )!;
+    expect(copy.team).toBe('AZ');
+    expect(copy.fixtures).toHaveLength(3);
+    expect(copy.table.map((row) => [row.team, row.played])).toEqual([
+      ['AZ', 3],
+      ['PSV', 3],
+      ['Go Ahead Eagles', 2],
+    ]);
+  });
+
+  it('counts a friendly in no table', () => {
+    const table = tableFromResults([
+      { homeTeam: 'A', awayTeam: 'B', score: [1, 0], status: 'played' },
+      { homeTeam: 'B', awayTeam: 'A', score: [5, 0], status: 'played', friendly: true },
+    ]);
+    expect(table.map((row) => [row.team, row.played, row.points])).toEqual([
+      ['A', 1, 3],
+      ['B', 1, 0],
+    ]);
+  });
+
   it('counts an awarded result (a forfeit) as the score it was given', () => {
     const table = tableFromResults([{ homeTeam: 'A', awayTeam: 'B', score: [3, 0], status: 'awarded' }]);
     expect(table.map((row) => [row.team, row.played, row.goalsFor, row.points])).toEqual([

@@ -53,6 +53,10 @@ describe('the club data service, read as it documents itself', () => {
         ['kd-9005', 'postponed', null, '4e klasse D', 'Sportpark Duinrand, Duinwijk'],
         ['kd-9004', 'scheduled', null, '4e klasse D', 'Sportpark Zeewind, Alphen aan den Rijn'],
       ]);
+      // The friendly alone says so in the copy, for the pages to count it in no form.
+      expect(
+        copy.fixtures.filter((match: { friendly?: boolean }) => match.friendly === true).map((match: { id: string }) => match.id),
+      ).toEqual(['kd-8101']);
       expect(copy).toMatchObject({ team: 'Korvet 1', competition: '4e klasse D' });
       expect(copy.fixtures[1]).toMatchObject({ homeTeam: 'Korvet 1', kickOff: '2026-09-12T14:30:00+02:00' });
       expect(copy.fixtures[7].awayTeam).toBe('VV Duinkop 1');

@@ -6,6 +6,7 @@ import { readFootballJson } from '../../deploy/football_json';
 
 import {
   fallbackNews,
+  fallbackNewsBesideClubData,
   placeholderFixtures,
   placeholderSquad,
   placeholderStandings,
@@ -300,7 +301,8 @@ describe('ClubLiveService', () => {
   it('falls back at once when the connection is refused', async () => {
     const closed = await closedPortUrl();
     const live = new ClubLiveService({ feedUrl: closed, clubDataUrl: closed, timeoutMs: 60_000 });
-    expect((await live.fetchBundle()).news).toBe(fallbackNews);
+    // Beside the club data that cannot be reached, without the news item that speaks of the placeholder programme.
+    expect((await live.fetchBundle()).news).toBe(fallbackNewsBesideClubData);
   });
 
   it.each<[string, () => FeedHandler]>([

@@ -7,6 +7,7 @@ import {
   nextMatch,
   nextStateChange,
   resultsBehind,
+  roundsPlayed,
   seasonOf,
   seasonOver,
   standingsTitle,
@@ -116,18 +117,55 @@ describe('the season and how current its results are', () => {
   it.each([
     ['halfway', '2025/26', 26, false, 'Stand 2025/26 na 26 wedstrijden'],
     ['after the first round', '2025/26', 1, false, 'Stand 2025/26 na 1 wedstrijd'],
-    ['before the first match', '2025/26', 0, false, 'Stand 2025/26'],
     ['at its end', '2025/26', 34, true, 'Eindstand 2025/26'],
   ])('titles the table %s', (_case, season, rounds, over, title) => {
     expect(standingsTitle(season, rounds, over)).toBe(title);
   });
 
+  it('titles a table before its first match as one in which nothing is played yet', () => {
+    expect(standingsTitle('2026/27', 0, false, false)).toBe('Stand 2026/27: nog geen wedstrijd gespeeld');
+  });
+
+  const standing = (team: string, played: number) => ({
+    position: 1,
+    team,
+    points: 0,
+    record: { played, won: 0, drawn: 0, lost: 0, goalDifference: 0 },
+  });
+  it.each([
+    ["the club's own count, when the others have played one more", [standing('PSV', 13), standing('Korvet', 12)], 12],
+    ['the round every team has completed, without a row of the club', [standing('PSV', 13), standing('AZ', 12)], 12],
+    ['none, before the first match', [standing('PSV', 0), standing('Korvet', 0)], 0],
+  ])('counts the table as far as %s', (_case, table, rounds) => {
+    expect(roundsPlayed(table, 'Korvet')).toBe(rounds);
+  });
+
   it.each([
     ['while a match is to play', [played, dateOnly], '2027-01-12T12:00:00+01:00', false],
     ['once every match is played', [played], '2027-01-09T18:00:00+01:00', true],
-    ['the day after its last match day, results awaited', [timed, dateOnly], '2027-01-17T00:00:00+01:00', true],
+    // The source has fallen behind: the season is not over until its results are in.
+    ['the day after its last match day, results awaited', [timed, dateOnly], '2027-01-17T00:00:00+01:00', false],
+    [
+      'with a match called off and the rest played',
+      [played, { ...dateOnly, status: 'cancelled' as const }],
+      '2027-01-17T00:00:00+01:00',
+      true,
+    ],
+    ['with a postponed match still to play', [played, { ...dateOnly, status: 'postponed' as const }], '2027-06-30T00:00:00+02:00', false],
+    [
+      'with a friendly awaiting its result after the last match',
+      [played, { ...dateOnly, friendly: true }],
+      '2027-01-17T00:00:00+01:00',
+      true,
+    ],
   ])('is over or not %s', (_case, fixtures, now, over) => {
     expect(seasonOver(fixtures, Date.parse(now), zone)).toBe(over);
+  });
+
+  it("is not over while the table says other teams have matches to play, though the club's are played", () => {
+    const table = [standing('Korvet', 34), standing('PSV', 33)];
+    expect(seasonOver([played], Date.parse('2027-01-17T00:00:00+01:00'), zone, table)).toBe(false);
+    expect(seasonOver([played], Date.parse('2027-01-17T00:00:00+01:00'), zone, [standing('Korvet', 34), standing('PSV', 34)])).toBe(true);
   });
 
   it.each([

@@ -53,6 +53,7 @@ describe('HomeScreen', () => {
 
   it('shows a progress bar only while the bundle is on its way, and tells TalkBack once when it has come', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    live.service.items = newsItems(2);
     live.service.holding = true;
     renderPage(<HomeScreen />);
     // The render also runs effects that the previous test's pages left pending.

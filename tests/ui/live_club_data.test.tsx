@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { Dimensions, Linking } from 'react-native';
+import { AccessibilityInfo, Dimensions, Linking } from 'react-native';
 
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
@@ -90,18 +90,109 @@ describe('Home with the club data', () => {
     expect(screen.queryByText(/De live stand verschijnt/)).toBeNull();
   });
 
-  it('says that the season is over once its last match day is past, with the final table, the last match awaiting its result and how far the results go', async () => {
+  it("keeps the table open past the last match day while results are missing, and says how far the results go, not that it's over", async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-02-01T12:00:00Z'));
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Het verdere programma volgt zodra de wedstrijden bekend zijn.')).toBeOnTheScreen());
+    expect(screen.queryByText(/is voorbij/)).toBeNull();
+    expect(screen.queryByText(/Eindstand/)).toBeNull();
+    expect(screen.getByText('Stand 2026/27 na 17 wedstrijden')).toBeOnTheScreen();
+    expect(screen.getByText('Uitslagen tot en met 2 januari')).toBeOnTheScreen();
+    expect(screen.queryByText(/Bijgewerkt op/)).toBeNull();
+    expect(screen.queryByText('Olympia Westhaven - Korvet')).toBeNull();
+    expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
+    expect(screen.getByText('Uitslag volgt | za 16 januari 2027')).toBeOnTheScreen();
+  });
+
+  it('says that the season is over, with the final table, once every match is played or called off and every team has played as many', async () => {
+    live.service.clubData = checkClubDataCopy({
+      ...copy,
+      fixtures: [
+        match('2027-01-02T14:30:00+01:00', 'Korvet', 'FC Wadkust', 'played', [1, 1]),
+        match('2027-01-09T14:30:00+01:00', 'Olympia Westhaven', 'Korvet', 'cancelled'),
+      ],
+    });
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-02-01T12:00:00Z'));
     renderPage(<HomeScreen />);
     await waitFor(() =>
       expect(screen.getByText('Het seizoen 2026/27 is voorbij. Het nieuwe programma volgt zodra het bekend is.')).toBeOnTheScreen(),
     );
     expect(screen.getByText('Eindstand 2026/27')).toBeOnTheScreen();
-    expect(screen.getByText('Uitslagen tot en met 2 januari')).toBeOnTheScreen();
-    expect(screen.queryByText(/Bijgewerkt op/)).toBeNull();
-    expect(screen.queryByText('Olympia Westhaven - Korvet')).toBeNull();
-    expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
-    expect(screen.getByText('Uitslag volgt | za 16 januari 2027')).toBeOnTheScreen();
+  });
+
+  it('shows a table before its first match without positions, the clubs in alphabetical order, and says that nothing is played yet', async () => {
+    live.service.clubData = checkClubDataCopy({
+      ...copy,
+      fixtures: [match('2026-08-22T14:30:00+02:00', 'Korvet', 'VV Duinkop', 'scheduled')],
+      table: ['VV Duinkop', 'Korvet', 'AFC Grachtstad', 'SV Polderpoort', 'FC Wadkust'].map((team) => row(1, team, 0, 0, 0, 0)),
+    });
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-08-01T12:00:00Z'));
+    renderPage(<ClubStadiumScreen />);
+    await waitFor(() => expect(screen.getByText('Stand 2026/27: nog geen wedstrijd gespeeld')).toBeOnTheScreen());
+    const rows = screen
+      .getAllByRole('listitem')
+      .map((item) => item.props.accessibilityLabel as string)
+      .filter((label) => / gespeeld, /.test(label));
+    expect(rows.map((label) => label.split(',')[0])).toEqual([
+      'AFC Grachtstad',
+      'FC Wadkust',
+      'Korvet (eigen club)',
+      'SV Polderpoort',
+      'VV Duinkop',
+    ]);
+  });
+
+  it("titles the table by the club's own matches when the others have played one more", async () => {
+    live.service.clubData = checkClubDataCopy({ ...copy, table: [row(1, 'SV Polderpoort', 13, 30), row(2, 'Korvet', 12, 28)] });
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Stand 2026/27 na 12 wedstrijden')).toBeOnTheScreen());
+  });
+
+  it('says "Oefenwedstrijd" of a friendly wherever it appears, and counts it in no form', async () => {
+    live.service.clubData = checkClubDataCopy({
+      ...copy,
+      fixtures: [
+        match('2026-12-12T14:30:00+01:00', 'Korvet', 'VV Duinkop', 'played', [2, 1]),
+        { ...match('2027-01-03T14:30:00+01:00', 'Korvet', 'Zilveren Meeuwen', 'played', [0, 4]), friendly: true },
+        { ...match('2027-01-09T14:30:00+01:00', 'FC Wadkust', 'Korvet', 'scheduled'), competition: '', friendly: true },
+      ],
+    });
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Korvet - Zilveren Meeuwen 0-4')).toBeOnTheScreen());
+    expect(screen.getByText('Oefenwedstrijd | zo 3 januari 2027, 14:30')).toBeOnTheScreen();
+    expect(screen.getByText('Oefenwedstrijd')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^FC Wadkust tegen Korvet, za(terdag)? 9 januari 2027, 14:30, Oefenwedstrijd/)).toBeOnTheScreen();
+    screen.unmount();
+    renderPage(<ClubStadiumScreen />);
+    await waitFor(() => expect(screen.getByText('Verloren | zo 3 januari 2027, 14:30 | Oefenwedstrijd')).toBeOnTheScreen());
+    expect(screen.getByText('Vorm: W (W gewonnen, G gelijkgespeeld, V verloren)')).toBeOnTheScreen();
+  });
+
+  it('leaves out the placeholder news that speaks of a placeholder programme beside the live one', async () => {
+    live.service.items = [];
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(screen.getByText('Olympia Westhaven - Korvet')).toBeOnTheScreen());
+    expect(screen.getByText('Korvet nieuws wordt live opgehaald')).toBeOnTheScreen();
+    expect(screen.getByText('Clubfocus')).toBeOnTheScreen();
+    expect(screen.queryByText('Programma 2026/2027 voorbereid')).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['all came', () => undefined, 'Gegevens geladen'],
+    ['the news did not come', () => (live.service.items = []), 'Het nieuws is nu niet bereikbaar. Programma en stand geladen'],
+    [
+      'the club data could not be reached',
+      () => (live.service.clubDataFailure = { kind: 'status', status: 502 }),
+      'Nieuws geladen. Programma en stand zijn nu niet bereikbaar',
+    ],
+  ])('tells TalkBack what came when %s', async (_case, setUp, said) => {
+    live.service.items = [
+      { title: 'Bericht 1', summary: '', link: 'https://example.org/1', source: 'Headliner Korvet', dateLabel: '07-03-2026' },
+    ];
+    setUp();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderPage(<HomeScreen />);
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(said));
   });
 });
 
