@@ -9,7 +9,7 @@ import { defaultNewsFeedUrl, webClubDataUrl, webNewsFeedUrl, webProgrammeCalenda
 import { matchCalendarNameSource } from '../src/services/calendar_names';
 import { checkClubDataCopy } from '../src/services/club_data_check';
 import { clubCalendars } from './club_calendar';
-import { clubDataDownload, clubDataLogName, clubDataPollerSettings } from './club_data_poller';
+import { clubDataDownload, clubDataLogName, clubDataPollerSettings, sameClubContent } from './club_data_poller';
 import type { CopyOutcome } from './copy_outcome';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { parseMaxAge, parseRedirectHosts } from './poller_settings';
@@ -36,31 +36,39 @@ export function devFeedRelaySettings(environment: Readonly<Record<string, string
 /** A request handler of the dev server. */
 export type DevRelayHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** A copy the dev relay keeps, and when its source last confirmed it (ms since 1970). */
+type _KeptCopy = Readonly<{ text: string; confirmedAt: number }>;
+
 /**
  * The copy that `download` makes, renewed on the first read after `maxAgeSeconds`, a
- * failed download included, whose reason goes to `log`; null while there is none.
+ * failed download included, whose reason goes to `log`; null while there is none. A
+ * copy of the same content (`sameContent`) stays as it was, only confirmed again.
  */
 function _renewedCopy(
   download: () => Promise<CopyOutcome>,
   maxAgeSeconds: number,
   log: (line: string) => void = () => undefined,
-): () => Promise<string | null> {
-  let copy: string | null = null;
+  sameContent: (kept: string, fresh: string) => boolean = (kept, fresh) => kept === fresh,
+): () => Promise<_KeptCopy | null> {
+  let copy: _KeptCopy | null = null;
   let triedAt = -Infinity;
   let pending: Promise<void> | null = null;
   return async () => {
     if (Date.now() - triedAt >= maxAgeSeconds * 1000) {
       await (pending ??= download().then((outcome) => {
-        if ('failure' in outcome) log(`no usable answer from the source: ${outcome.failure}; next try in ${maxAgeSeconds} s`);
-        else if (outcome.copy !== copy) log(`new copy (${outcome.summary})`);
-        copy = 'failure' in outcome ? copy : outcome.copy;
         triedAt = Date.now();
         pending = null;
+        if ('failure' in outcome) return log(`no usable answer from the source: ${outcome.failure}; next try in ${maxAgeSeconds} s`);
+        const same = copy !== null && sameContent(copy.text, outcome.copy);
+        if (!same) log(`new copy (${outcome.summary})`);
+        copy = { text: same ? copy!.text : outcome.copy, confirmedAt: triedAt };
       }));
     }
     return copy;
   };
 }
+
+const _isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /**
  * A request handler that answers with what `read` gives, of `contentType`, or with
@@ -84,14 +92,15 @@ function _fileRelay(
 /** A request handler that answers with the copy of the news, or 503 while there is none. */
 export function devFeedRelay({ feedUrl, maxAgeSeconds, redirectHosts }: DevFeedRelaySettings): DevRelayHandler {
   const service = relayService(feedUrl, redirectHosts);
-  return _fileRelay(
-    _renewedCopy(() => downloadFeedCopy(service), maxAgeSeconds),
-    'application/rss+xml; charset=utf-8',
-  );
+  const copy = _renewedCopy(() => downloadFeedCopy(service), maxAgeSeconds);
+  return _fileRelay(async () => (await copy())?.text ?? null, 'application/rss+xml; charset=utf-8');
 }
 
 /** The address path the web app reads the club data copy from. */
 export const relayedClubDataPath = `/${webClubDataUrl}`;
+
+/** The address path of the copy's status: when its source last confirmed it. */
+const _relayedClubStatusPath = relayedClubDataPath.replace(/\.json$/, '-status.json');
 
 /** The address paths of the club's calendars: the subscription, and one match's file. */
 export const relayedProgrammeCalendarPath = `/${webProgrammeCalendarUrl}`;
@@ -123,7 +132,13 @@ export function devRelays(
     const none: DevRelayHandler = (_request, response) => void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
     return { get: (path) => (path === relayedFeedPath ? feed : path.startsWith('/clubdata/') ? none : undefined) };
   }
-  const copy = _renewedCopy(clubDataDownload(clubData), clubData.maxAgeSeconds, (line) => log(`${clubDataLogName}: ${line}`));
+  const kept = _renewedCopy(
+    clubDataDownload(clubData),
+    clubData.maxAgeSeconds,
+    (line) => log(`${clubDataLogName}: ${line}`),
+    sameClubContent,
+  );
+  const copy = async () => (await kept())?.text ?? null;
   // Made again only when the copy changes, as the poller makes them once a poll.
   let made: Readonly<{ text: string; calendars: ReturnType<typeof clubCalendars> }> | null = null;
   const calendars = async () => {
@@ -137,11 +152,20 @@ export function devRelays(
     return made.calendars;
   };
   const club = _fileRelay(copy, 'application/json; charset=utf-8');
+  // When the source last confirmed the copy, as the poller's status says it (the next read comes at the first request after).
+  const status = _fileRelay(async () => {
+    const confirmed = await kept();
+    if (confirmed === null) return null;
+    const { confirmedAt } = confirmed;
+    const next = confirmedAt + clubData.maxAgeSeconds * 1000;
+    return `${JSON.stringify({ version: 1, checkedAt: _isoSeconds(confirmedAt), nextCheckAt: _isoSeconds(next) })}\n`;
+  }, 'application/json; charset=utf-8');
   const programme = _fileRelay(async () => (await calendars())?.subscription ?? null, _calendarType);
   return {
     get: (path) => {
       if (path === relayedFeedPath) return feed;
       if (path === relayedClubDataPath) return club;
+      if (path === _relayedClubStatusPath) return status;
       if (path === relayedProgrammeCalendarPath) return programme;
       const name = _matchCalendarPath.exec(path)?.[1];
       if (name === undefined) return undefined;

@@ -33,7 +33,9 @@ function serveStatic(root, { basePath = '/', port = 0, feedUrl, tls } = {}) {
     if (!pathname.startsWith(basePath)) return void response.writeHead(404).end();
     if (feedUrl !== undefined && pathname === `${basePath}rssfeeds/korvet/feed.xml`) return void relay(feedUrl, response);
     // No club data source here: the copy's address answers as the production server's does without one.
-    if (pathname === `${basePath}clubdata/korvet.json`) return void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    if (pathname === `${basePath}clubdata/korvet.json` || pathname === `${basePath}clubdata/korvet-status.json`) {
+      return void response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    }
     const relative = decodeURIComponent(pathname.slice(basePath.length)) || 'index.html';
     const file = path.resolve(rootDir, relative.endsWith('/') ? `${relative}index.html` : relative);
     if (!file.startsWith(rootDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {

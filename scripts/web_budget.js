@@ -12,9 +12,13 @@
  * (the rail from medium width, the panes, the league table as a table with its heads)
  * takes that to 5 KiB in all. Saying why the club data is missing (a copy that cannot
  * be reached or one that cannot be shown) and waiting longer after a failure that will
- * come again take 256 B more. A module redirect that stops matching after an upgrade
+ * come again take 256 B more. Following the sources while a page is open (conditional
+ * revalidation with the copy's status and the server's Retry-After, the page's timer and
+ * the tab's visibility) and the truth at the moments that were not (a season not yet
+ * over, a table before its first match, friendlies, what the reader hears of what did
+ * not come) take 3 KiB more. A module redirect that stops matching after an upgrade
  * (module_redirects.js) or a heavy new import shows here first.
  */
-const firstLoadBudgetBytes = 164_187 + 5120 + 256;
+const firstLoadBudgetBytes = 164_187 + 5120 + 256 + 3072;
 
 module.exports = { firstLoadBudgetBytes };

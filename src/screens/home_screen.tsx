@@ -141,7 +141,8 @@ const _NewsTile = function NewsTile({ item }: Readonly<{ item: ClubNewsItem }>) 
   const subtitle = `${item.source} | ${_unbroken(item.dateLabel)}`;
   return (
     <List.Item
-      title={item.title}
+      // The space ends the title's words: the visible text reads as two parts, as its name does.
+      title={`${item.title} `}
       description={subtitle}
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import type { ClubLiveBundle } from '../models/live_data';
+import { followForeground, inForeground } from '../platform/foreground';
 import { clubLiveService } from '../services/live_service';
 import { PageVisitContext, useWhileShown } from '../widgets/page_visit';
 
@@ -63,7 +63,7 @@ export function useClubBundle(): ClubBundleRequest {
     function follow(): void {
       clearTimeout(timer.current);
       timer.current = undefined;
-      if (!mounted.current || AppState.currentState === 'background') return;
+      if (!mounted.current || !inForeground()) return;
       const wait = Math.min(Math.max(clubLiveService.nextRevalidationAt() - Date.now(), _shortestWaitMs), _longestTimerMs);
       timer.current = setTimeout(() => void request({}).then((shown) => shown && follow()), wait);
     },
@@ -87,18 +87,15 @@ export function useClubBundle(): ClubBundleRequest {
   useWhileShown(() => {
     mounted.current = true;
     void request({}).then((shown) => shown && follow());
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'background') {
-        clearTimeout(timer.current);
-        timer.current = undefined;
-      } else if (state === 'active') {
-        // Back in front: whatever was asked before may have changed meanwhile.
-        void request({ maxAgeMs: 0 }).then((shown) => shown && follow());
-      }
+    const stopFollowing = followForeground((front) => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      // Back in front: whatever was asked before may have changed meanwhile.
+      if (front) void request({ maxAgeMs: 0 }).then((shown) => shown && follow());
     });
     return () => {
       mounted.current = false;
-      foreground.remove();
+      stopFollowing();
       clearTimeout(timer.current);
       timer.current = undefined;
       setRefreshing(false);

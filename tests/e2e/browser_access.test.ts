@@ -1,6 +1,6 @@
 import { feed, feedItem } from '../data/feed_fixtures';
 import { axeSource, axeViolations } from './axe';
-import { appUrl, browser, eventually, feedState, openApp, painted, recordNewTabs, show, tenItems } from './browser_harness';
+import { appUrl, browser, eventually, feedState, openApp, painted, recordNewTabs, seasonCopy, show, tenItems } from './browser_harness';
 
 describe('the web app in Chromium: readers, keyboards and reduced motion', () => {
   it.each([
@@ -120,32 +120,35 @@ describe('the web app in Chromium: readers, keyboards and reduced motion', () =>
     await page.context().close();
   });
 
-  it.each([
-    ['a phone', 412, 915, 16, false],
-    ['a phone with the club data', 412, 915, 16, true],
-    ['a phone at twice the text with the club data', 360, 800, 32, true],
-    ['a medium window with the club data', 700, 900, 16, true],
-    ['an expanded window with the club data', 1024, 768, 16, true],
-    ['a large window with the club data', 1920, 1080, 16, true],
-  ])(
-    'passes axe-core on every page in %s, best practices included, with a feed title full of quotes and dashes',
-    async (_window, width, height, fontSize, clubData) => {
-      const page = await openApp({
-        body: feed([feedItem({ title: "Trainer: “We gaan ervoor” – en 'winnen'", link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]),
-        width,
-        height,
-        fontSize,
-        clubData,
-      });
-      await page.addScriptTag({ content: axeSource });
-      for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
-        await show(page, tab);
-        const violations = await axeViolations(page);
-        expect({ tab, violations }).toEqual({ tab, violations: [] });
-        if (clubData && (tab === 'Home' || tab === 'Club'))
-          await expect(page.getByRole('table').filter({ visible: true }).count()).resolves.toBe(1);
-      }
-      await page.context().close();
-    },
-  );
+  const newer = JSON.stringify({ ...JSON.parse(seasonCopy), version: 2 });
+  it.each<[string, number, number, number, Parameters<typeof openApp>[0]]>([
+    ['a phone', 412, 915, 16, {}],
+    ['a phone with the club data', 412, 915, 16, { clubData: true }],
+    ['a phone at twice the text with the club data', 360, 800, 32, { clubData: true }],
+    ['a medium window with the club data', 700, 900, 16, { clubData: true }],
+    ['an expanded window with the club data', 1024, 768, 16, { clubData: true }],
+    ['a large window with the club data', 1920, 1080, 16, { clubData: true }],
+    ['a phone with the fallback news beside the club data', 412, 915, 16, { status: 500, clubData: true }],
+    ['a phone with the fallback news, no club data source', 412, 915, 16, { status: 500 }],
+    ['a phone while the club data is still coming', 412, 915, 16, { clubData: { status: 503, headers: { 'Retry-After': '10' } } }],
+    ['a phone while the club data cannot be reached', 412, 915, 16, { clubData: { status: 502 } }],
+    ['a phone with a copy it cannot show', 412, 915, 16, { clubData: newer }],
+  ])('passes every rule of axe-core on every page, each part of it in view, in %s', async (_window, width, height, fontSize, options) => {
+    const page = await openApp({
+      body: feed([feedItem({ title: "Trainer: “We gaan ervoor” – en 'winnen'", link: 'https://www.korvet-duinwijk.nl/nieuws/1' })]),
+      width,
+      height,
+      fontSize,
+      ...options,
+    });
+    await page.addScriptTag({ content: axeSource });
+    for (const tab of ['Home', 'Club', 'Connect', 'Meer']) {
+      await show(page, tab);
+      const violations = await axeViolations(page);
+      expect({ tab, violations }).toEqual({ tab, violations: [] });
+      if (options?.clubData === true && (tab === 'Home' || tab === 'Club'))
+        await expect(page.getByRole('table').filter({ visible: true }).count()).resolves.toBe(1);
+    }
+    await page.context().close();
+  });
 });

@@ -88,7 +88,7 @@ export async function openApp({
   fontSize = 16,
   arrived = false,
   contentVisibility = true,
-  clubData = false as boolean | string,
+  clubData = false as boolean | string | Readonly<{ status: number; headers?: Record<string, string> }>,
 } = {}): Promise<Page> {
   Object.assign(feedState, { status, body, cacheControl, downloads: 0 });
   const context = await browser.newContext({
@@ -123,10 +123,21 @@ export async function openApp({
       ),
     );
   }
-  // With `clubData`, the club's season as the server copies it (or the copy given), seen on the afternoon of its reading.
-  if (clubData !== false) {
+  // With `clubData`, the club's season as the server copies it (or the copy given, or a status
+  // without a copy), seen on the afternoon of its reading.
+  if (typeof clubData === 'object') {
+    // A server that has no copy to give: still coming (503 with a Retry-After), or its source failed (502).
+    await context.route('**/clubdata/korvet*.json', (route) => route.fulfill({ ...clubData, body: '' }));
+  } else if (clubData !== false) {
     const body = clubData === true ? seasonCopy : clubData;
     await context.route('**/clubdata/korvet.json', (route) => route.fulfill({ body, contentType: 'application/json' }));
+    // The copy's status as the server keeps it: confirmed as it was read, asked again in ten minutes.
+    const readAt = Date.parse((JSON.parse(seasonCopy) as { readAt: string }).readAt);
+    const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+    const status = { version: 1, checkedAt: iso(readAt), nextCheckAt: iso(readAt + 600_000) };
+    await context.route('**/clubdata/korvet-status.json', (route) =>
+      route.fulfill({ body: JSON.stringify(status), contentType: 'application/json', headers: { Date: new Date(readAt).toUTCString() } }),
+    );
     await context.clock.setFixedTime(new Date('2026-03-13T15:00:00+01:00'));
   }
   const page = await context.newPage();

@@ -308,7 +308,7 @@ describe('the web app in Chromium: windows of every shape and text size', () => 
     });
     const page = await context.newPage();
     await page.goto(`${appUrl}${address}`);
-    await page.getByText('Programma en stand worden geladen').filter({ visible: true }).waitFor();
+    await page.getByText('Programma en stand worden geladen', { exact: true }).filter({ visible: true }).waitFor();
     await painted(page);
     const before = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.length);
     answer();

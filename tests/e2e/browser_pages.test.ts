@@ -108,13 +108,17 @@ describe('the web app in Chromium: what every page shows and opens', () => {
 
   it('says that the programme and table cannot be shown when the copy is of a version it does not know, and shows them after a retry', async () => {
     const page = await openApp({ clubData: JSON.stringify({ ...JSON.parse(seasonCopy), version: 2 }) });
-    await page.getByText('Programma en stand kunnen nu niet worden getoond').filter({ visible: true }).waitFor();
-    await expect(page.getByText('Programma en stand zijn nu niet bereikbaar').filter({ visible: true }).count()).resolves.toBe(0);
+    await page.getByText('Programma en stand kunnen nu niet worden getoond', { exact: true }).filter({ visible: true }).waitFor();
+    await expect(
+      page.getByText('Programma en stand zijn nu niet bereikbaar', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
     await page.context().unroute('**/clubdata/korvet.json');
     await page.context().route('**/clubdata/korvet.json', (route) => route.fulfill({ body: seasonCopy, contentType: 'application/json' }));
     await page.getByRole('button', { name: 'Opnieuw proberen' }).filter({ visible: true }).click();
     await page.getByText('Laatste uitslag').filter({ visible: true }).first().waitFor();
-    await expect(page.getByText('Programma en stand kunnen nu niet worden getoond').filter({ visible: true }).count()).resolves.toBe(0);
+    await expect(
+      page.getByText('Programma en stand kunnen nu niet worden getoond', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
     await page.context().close();
   });
 

@@ -281,8 +281,11 @@ describe('the club data copy', () => {
         });
         await page.goto(relay.url);
         // Home's word; the pages built ahead say the same, hidden.
-        await page.getByText('Programma en stand worden geladen').filter({ visible: true }).waitFor();
-        await page.getByText('Programma en stand zijn nu niet bereikbaar').filter({ visible: true }).waitFor({ timeout: 10_000 });
+        await page.getByText('Programma en stand worden geladen', { exact: true }).filter({ visible: true }).waitFor();
+        await page
+          .getByText('Programma en stand zijn nu niet bereikbaar', { exact: true })
+          .filter({ visible: true })
+          .waitFor({ timeout: 10_000 });
         const failed = await page.locator('body').innerText();
         expect(failed).not.toMatch(/Seizoensopening|SV Polderpoort|De live stand verschijnt/);
         slow = false;
@@ -299,10 +302,12 @@ describe('the club data copy', () => {
     ['the morning of the match', '2099-01-09T10:00:00+01:00', ['Vandaag, 14:30', 'Zet in agenda']],
     ['during the match', '2099-01-09T15:00:00+01:00', ['Nu bezig'], ['Zet in agenda']],
     ['after it, before its result', '2099-01-09T17:00:00+01:00', ['Korvet - FC Havenmond', 'Uitslag volgt | vr 9 januari 2099, 14:30']],
+    // The source has fallen behind: the table stays open, and says how far its results go.
     [
-      'a day after the last match day',
+      'a day after the last match day, its results missing',
       '2099-01-17T12:00:00+01:00',
-      ['Het seizoen 2098/99 is voorbij', 'Eindstand 2098/99', 'Uitslagen tot en met 2 januari'],
+      ['Het verdere programma volgt zodra de wedstrijden bekend zijn.', 'Stand 2098/99 na 1 wedstrijd', 'Uitslagen tot en met 2 januari'],
+      ['is voorbij', 'Eindstand'],
     ],
   ])('says on Home, %s, where the season stands', async (_case, at, shown, absent: readonly string[] = []) => {
     const season = {
@@ -341,10 +346,10 @@ describe('the club data copy', () => {
         await page.clock.install({ time: new Date('2099-01-09T17:00:00+01:00') });
         await page.goto(relay.url);
         const lastResult = page.getByRole('heading', { name: 'Laatste uitslag', exact: true }).locator('xpath=../..');
-        await lastResult.getByText('Uitslag volgt', { exact: false }).waitFor();
+        await lastResult.getByText('Uitslag volgt | vr 9 januari 2099, 14:30').waitFor();
         source.body = JSON.stringify(season({ ft: [3, 0] }));
         // The server's interval is a second; the page asks again soon after the server's next poll.
-        await lastResult.getByText('Korvet - VV Duinkop 3-0').waitFor({ timeout: 20_000 });
+        await lastResult.getByText('Korvet - VV Duinkop 3-0', { exact: true }).waitFor({ timeout: 20_000 });
         await expect(lastResult.innerText()).resolves.toContain('Gewonnen');
         await page.getByRole('tab', { name: 'Club' }).click();
         await page.getByText('Gewonnen | vr 9 januari 2099, 14:30').waitFor();
@@ -456,28 +461,38 @@ describe('the club data copy', () => {
     }
   });
 
-  it('is nothing without a source, 503 before the first copy of one, kept nowhere, and a wrong setting stops serve.sh at once', async () => {
+  it('is nothing without a source; before the first copy of one 503 while it comes and 502 once the source failed, kept nowhere, both quietly; a wrong setting stops serve.sh at once', async () => {
     for (const address of [clubPath, 'clubdata/korvet.ics', 'clubdata/wedstrijd/0123456789abcdef.ics']) {
       await expect(fetchHead(`${server.url}${address}`)).resolves.toMatchObject({
         status: 204,
         headers: { ...securityHeaders, 'cache-control': 'no-store' },
       });
     }
+    // The source holds its answer until the test lets it fail: meanwhile the first poll is under way.
+    const held: (() => void)[] = [];
     const source = new PlainFeedHost(await freePort());
-    source.answer = (_request, response) => response.writeHead(500).end();
+    source.answer = (_request, response) => void held.push(() => response.writeHead(500).end());
     await source.start();
     const { host, relay } = await relayOf(clubData(source));
+    const addresses = [clubPath, 'clubdata/korvet-status.json', 'clubdata/korvet.ics'];
+    const answers = () => Promise.all(addresses.map((address) => fetchHead(`${relay.url}${address}`)));
     try {
-      await until(() => /club data poller: no usable answer/.test(relay.log()));
-      for (const address of [clubPath, 'clubdata/korvet.ics']) {
-        await expect(fetchHead(`${relay.url}${address}`)).resolves.toMatchObject({
-          status: 503,
-          headers: { ...securityHeaders, 'cache-control': 'no-store' },
-        });
+      await until(() => held.length > 0);
+      for (const answer of await answers()) {
+        expect(answer).toMatchObject({ status: 503, headers: { ...securityHeaders, 'cache-control': 'no-store', 'retry-after': '10' } });
       }
+      for (const release of held.splice(0)) release();
+      source.answer = (_request, response) => response.writeHead(500).end();
+      await until(() => /club data poller: no usable answer/.test(relay.log()));
+      // The source failed: that is no copy on its way.
+      for (const answer of await answers()) {
+        expect(answer).toMatchObject({ status: 502, headers: { ...securityHeaders, 'cache-control': 'no-store', 'retry-after': '30' } });
+      }
+      // Quietly: nginx writes no line for a visitor who asks for a copy that is not there yet.
+      expect(relay.log()).not.toMatch(/\[error\]/);
       // Both in the club's Dutch words, as the 404 is.
       const waiting = await fetch(`${relay.url}${clubPath}`);
-      expect([waiting.status, waiting.headers.get('content-type')]).toEqual([503, 'text/html; charset=utf-8']);
+      expect([waiting.status, waiting.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8']);
       expect(await waiting.text()).toMatch(/<html lang="nl">[\s\S]*<h1>Even geduld<\/h1>/);
       const refused = await fetch(`${relay.url}${clubPath}`, { method: 'POST', body: '{}' });
       expect([refused.status, refused.headers.get('cache-control')]).toEqual([403, 'no-store']);

@@ -67,7 +67,7 @@ export const newsTitles = (page: Page) =>
     .getByRole('link')
     .evaluateAll((links) =>
       links.map((link) =>
-        Array.from(link.querySelectorAll('[dir="auto"]'), (text) => text.textContent ?? '').find(
+        Array.from(link.querySelectorAll('[dir="auto"]'), (text) => (text.textContent ?? '').trim()).find(
           (text) => !/^[\uE000-\uF8FF]*$/.test(text),
         ),
       ),

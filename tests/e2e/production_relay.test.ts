@@ -109,10 +109,14 @@ describe('the feed relay', () => {
       if (copied) {
         await until(async () => (await relayedFeed(relay.url)).status === 200);
         failing(host);
+      } else {
+        // Once the first poll has failed, nginx says so (502) rather than that the copy is coming (503).
+        await until(() => /feed poller: no usable answer/.test(relay.log()));
       }
       const downloads = host.downloads;
-      await expect(visit(`${relay.url}${feedPath}`, 200, 5)).resolves.toEqual(new Set([copied ? 200 : 503]));
-      expect(host.downloads - downloads).toBeLessThanOrEqual(3);
+      await expect(visit(`${relay.url}${feedPath}`, 200, 5)).resolves.toEqual(new Set([copied ? 200 : 502]));
+      // With a copy the waits double; before the first, they stay at the interval (a second here), so that a start recovers soon.
+      expect(host.downloads - downloads).toBeLessThanOrEqual(copied ? 3 : 6);
       if (!copied) {
         await expect(fetchHead(`${relay.url}${feedPath}`)).resolves.toMatchObject({ headers: { 'cache-control': 'no-store' } });
       }
@@ -140,7 +144,7 @@ describe('the feed relay', () => {
     });
     try {
       await until(async () => /no usable answer/.test(relay.log()) || (await relayedFeed(relay.url)).status === 200);
-      await expect(relayedFeed(relay.url)).resolves.toMatchObject(trusted ? { status: 200, titles } : { status: 503 });
+      await expect(relayedFeed(relay.url)).resolves.toMatchObject(trusted ? { status: 200, titles } : { status: 502 });
     } finally {
       await relay.stop();
       host.closeAllConnections();
@@ -174,7 +178,7 @@ describe('the feed relay', () => {
       });
       try {
         await until(() => /no usable answer/.test(relay.log()));
-        await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 503 });
+        await expect(relayedFeed(relay.url)).resolves.toMatchObject({ status: 502 });
         expect(plain.downloads).toBe(0);
       } finally {
         await relay.stop();
