@@ -12,7 +12,7 @@
 #             (default: 60)
 #   FEED_REDIRECT_HOSTS  hosts (name or name:port, separated by commas) that a redirect
 #             of the feed may lead to besides the feed's own (default: none)
-#   CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM, CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE,
+#   CLUB_DATA_FORMAT, CLUB_DATA_URL, CLUB_TEAM, CLUB_DATA_CLIENT_ID, CLUB_POULE, CLUB_DATA_TZ, CLUB_DATA_MAX_AGE, CLUB_DATA_MATCH_MAX_AGE,
 #   CLUB_DATA_REDIRECT_HOSTS, CLUB_COMPETITION_NAME
 #             the club's own data source (fixtures, results, table), polled into
 #             STATE_DIR/club.json; none set: no club data (see docs/club_data.md)
