@@ -75,6 +75,16 @@ function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number
   return kept === null || (kept.mode & 0o444) !== 0o444 ? null : kept;
 }
 
+/** The `checkedAt` of a kept status's text, or null when there is none or it cannot be read. */
+function _checkedAtOf(text: string | undefined): string | null {
+  try {
+    const checkedAt: unknown = JSON.parse(text ?? '').checkedAt;
+    return typeof checkedAt === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(checkedAt) ? checkedAt : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Whether `sameContent` says the two texts say the same; a text it cannot read says something new. */
 function _same(sameContent: (kept: string, fresh: string) => boolean, kept: string, fresh: string): boolean {
   try {
@@ -92,6 +102,8 @@ export class CopyPoller {
   private answered = false;
   /** Seconds until the next poll, as the last copy asks. */
   private nextSeconds: number;
+  /** When the source last confirmed the copy (as the status says it), while there is one. */
+  private checkedAt: string | null = null;
   /** Why the last poll gave no copy, for its log line. */
   private trouble = '';
   /** What the last copy's download warned of. */
@@ -119,6 +131,7 @@ export class CopyPoller {
     const status =
       this.settings.statusFile === undefined ? null : readStateFile(path.join(this.settings.stateDir, this.settings.statusFile));
     const confirmedAt = kept === null ? -Infinity : Math.max(kept.mtimeMs, status?.mtimeMs ?? -Infinity);
+    this.checkedAt = kept === null ? null : _checkedAtOf(status?.text);
     const age = Date.now() - confirmedAt;
     // A failure noted by an earlier run says nothing of this one's first poll.
     this.setFailing(false);
@@ -154,15 +167,29 @@ export class CopyPoller {
     this.settings.derive?.(copy);
     const now = Date.now();
     this.nextSeconds = this.settings.nextPoll?.(copy, now) ?? this.settings.maxAgeSeconds;
-    if (this.settings.statusFile !== undefined) {
-      const status: CopyStatus = { version: 1, checkedAt: _isoSeconds(now), nextCheckAt: _isoSeconds(now + this.nextSeconds * 1000) };
-      keepServedFile(stateDir, this.settings.statusFile, `${JSON.stringify(status)}\n`);
-    }
+    this.checkedAt = _isoSeconds(now);
+    this.writeStatus(now + this.nextSeconds * 1000);
     this.setFailing(false);
     if (this.failures > 0) this.settings.log(`${name}: the source answers again; the copy is up to date`);
     this.failures = 0;
     this.answered = true;
     return true;
+  }
+
+  /**
+   * Writes the copy's status: when the source last confirmed it, and when it is asked
+   * next (after a failure too, so that a page asks again when the poller does). Only a
+   * word for the pages: a status that cannot be written leaves the poll as it went.
+   */
+  private writeStatus(nextAt: number): void {
+    const { statusFile, stateDir } = this.settings;
+    if (statusFile === undefined || this.checkedAt === null) return;
+    const status: CopyStatus = { version: 1, checkedAt: this.checkedAt, nextCheckAt: _isoSeconds(nextAt) };
+    try {
+      keepServedFile(stateDir, statusFile, `${JSON.stringify(status)}\n`);
+    } catch {
+      // A full disk: the page reads the last status, and asks again every half minute once its next poll is past.
+    }
   }
 
   /** Lays or lifts the marker of a failing source without a copy to serve; a folder that cannot be changed keeps what it has. */
@@ -189,6 +216,7 @@ export class CopyPoller {
       if (!ok) {
         const served = _servedCopy(this.copyPath) !== null;
         if (!served) this.setFailing(true);
+        else this.writeStatus(Date.now() + next * 1000);
         const kept = served ? 'the last good copy stays' : 'no copy to serve';
         this.settings.log(`${this.settings.name}: ${this.trouble} (${this.failures} in a row); ${kept}; next try in ${next} s`);
       }

@@ -34,8 +34,12 @@ const _retryWaitMs = (failures: number, failure: DownloadFailure | null): number
 
 /** How long an answer counts as fresh when its server says nothing of it (no `max-age`, no status of the copy). */
 const _defaultFreshMs = 5 * 60_000;
-/** The shortest and the longest freshness taken from a server's word. */
-const _freshBounds = Object.freeze({ min: 1_000, max: 60 * 60_000 });
+/**
+ * The shortest and the longest freshness taken from a server's word: the next poll of
+ * the copy's server may be a second away; an answer's `max-age` counts for half a
+ * minute at least (a `max-age=0` would otherwise have a page ask every second).
+ */
+const _freshBounds = Object.freeze({ min: 1_000, minMaxAge: 30_000, max: 60 * 60_000 });
 /** The longest wait a server's Retry-After may set. */
 const _longestRetryAfterMs = 5 * 60_000;
 /**
@@ -211,8 +215,9 @@ type _SourceState = {
 
 const _newSource = (): _SourceState => ({ failures: 0, dueAt: 0, askedAt: -Infinity, validators: null });
 
-/** `ms` within the bounds a server's word on freshness may set. */
-const _boundedFresh = (ms: number): number => Math.min(Math.max(ms, _freshBounds.min), _freshBounds.max);
+/** `ms` within the bounds a server's word on freshness may set; `maxAge` for an answer's own `max-age`. */
+const _boundedFresh = (ms: number, maxAge = false): number =>
+  Math.min(Math.max(ms, maxAge ? _freshBounds.minMaxAge : _freshBounds.min), _freshBounds.max);
 
 /**
  * The one place where the app reaches the network: downloads the news feed and the club
@@ -344,12 +349,12 @@ export class ClubLiveService {
     const now = Date.now();
     if (news.unchanged === true) {
       this.news.failures = 0;
-      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs);
+      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs, true);
       return false;
     }
     if (news.items.length > 0) {
       this.news.failures = 0;
-      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs);
+      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs, true);
       if (request <= this.cachedRequest) return false;
       this.cachedRequest = request;
       this.news.validators = news.failure === null ? (news.validators ?? null) : null;
@@ -376,7 +381,7 @@ export class ClubLiveService {
       const nextCheckInMs = club.kind === 'none' ? undefined : club.nextCheckInMs;
       this.club.dueAt =
         nextCheckInMs === undefined
-          ? now + _boundedFresh(club.freshMs ?? _defaultFreshMs)
+          ? now + _boundedFresh(club.freshMs ?? _defaultFreshMs, true)
           : nextCheckInMs + _afterPollMs > 0
             ? now + _boundedFresh(nextCheckInMs + _afterPollMs)
             : now + _overduePollRetryMs;

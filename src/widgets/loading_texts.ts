@@ -16,13 +16,13 @@ const _clubWords = Object.freeze({
 /**
  * What a page tells a screen reader once its bundle has come: "Gegevens geladen" when
  * all it shows came, else what did not: the news (where the page shows it, `withNews`)
- * that could not be reached, the club data that is still coming or could not be reached
+ * that has not come (still coming, or failed: the placeholder news stand in), the club data that is still coming or could not be reached
  * or shown.
  */
 export function loadedText(bundle: ClubLiveBundle, withNews: boolean): string {
   const newsFailed = withNews && (bundle.news === fallbackNews || bundle.news === fallbackNewsBesideClubData);
   const club = bundle.club.kind === 'waiting' ? _clubWords[bundle.club.trouble ?? 'loading'] : null;
   if (!newsFailed && club === null) return loadingTexts.loaded;
-  const news = !withNews ? null : newsFailed ? 'Het nieuws is nu niet bereikbaar' : 'Nieuws geladen';
+  const news = !withNews ? null : newsFailed ? 'Het nieuws is nog niet geladen' : 'Nieuws geladen';
   return [news, club ?? 'Programma en stand geladen'].filter((part) => part !== null).join('. ');
 }

@@ -97,6 +97,33 @@ describe('the club data poller', () => {
     }
   });
 
+  it('moves the next check in the status to the next try while the source fails, and keeps when it last confirmed the copy', async () => {
+    const start = Date.parse('2027-01-04T10:00:00Z');
+    jest.useFakeTimers({ advanceTimers: true, now: start, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { poller, lines } = pollerOf();
+    const status = () => (fs.existsSync(path.join(stateDir, 'club_status.json')) ? JSON.parse(read('club_status.json')) : null);
+    const settled = async (check: () => boolean) => {
+      while (!check()) await new Promise((resolve) => setImmediate(resolve));
+    };
+    try {
+      poller.start();
+      await jest.advanceTimersByTimeAsync(0);
+      await settled(() => status() !== null);
+      answer = (_request, response) => response.writeHead(500).end();
+      await jest.advanceTimersByTimeAsync(600_000);
+      await settled(() => lines.some((line) => line.includes('no usable answer')));
+      // The first failure after a copy waits a quarter of an hour: the status says so, and still when the copy was confirmed.
+      const { checkedAt, nextCheckAt } = status();
+      expect(checkedAt).toBe('2027-01-04T10:00:00Z');
+      const nextIn = Date.parse(nextCheckAt) - (start + 600_000);
+      expect(nextIn).toBeGreaterThanOrEqual(899_000);
+      expect(nextIn).toBeLessThanOrEqual(903_000);
+    } finally {
+      poller.stop();
+      jest.useRealTimers();
+    }
+  });
+
   it('lays the marker of a failing source only while there is no copy to serve, and lifts it with the first copy', async () => {
     const { poller } = pollerOf();
     const marker = path.join(stateDir, 'club.failing');

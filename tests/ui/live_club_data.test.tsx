@@ -179,7 +179,7 @@ describe('Home with the club data', () => {
 
   it.each<[string, () => void, string]>([
     ['all came', () => undefined, 'Gegevens geladen'],
-    ['the news did not come', () => (live.service.items = []), 'Het nieuws is nu niet bereikbaar. Programma en stand geladen'],
+    ['the news did not come', () => (live.service.items = []), 'Het nieuws is nog niet geladen. Programma en stand geladen'],
     [
       'the club data could not be reached',
       () => (live.service.clubDataFailure = { kind: 'status', status: 502 }),
