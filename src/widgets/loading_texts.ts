@@ -4,25 +4,33 @@ import { fallbackNews, fallbackNewsBesideClubData, type ClubLiveBundle } from '.
 export const loadingTexts = Object.freeze({
   loading: 'Gegevens worden geladen',
   loaded: 'Gegevens geladen',
+  someMissing: 'Niet alles geladen',
 } as const);
 
-/** What the club data's part of a page says when the app has no copy of it. */
-const _clubWords = Object.freeze({
-  loading: 'Programma en stand worden geladen',
-  unreachable: 'Programma en stand zijn nu niet bereikbaar',
-  unreadable: 'Programma en stand kunnen nu niet worden getoond',
+/**
+ * What a reader hears of a part that did not come. In other words than the page's own
+ * cards say it, so that a reader hears the news once and a search for a card's text
+ * finds the card alone.
+ */
+const _missingWords = Object.freeze({
+  news: 'het nieuws ontbreekt nog',
+  loading: 'programma en stand volgen nog',
+  unreachable: 'programma en stand zijn nu onbereikbaar',
+  unreadable: 'programma en stand zijn nu niet te tonen',
 } as const);
 
 /**
  * What a page tells a screen reader once its bundle has come: "Gegevens geladen" when
- * all it shows came, else what did not: the news (where the page shows it, `withNews`)
- * that has not come (still coming, or failed: the placeholder news stand in), the club data that is still coming or could not be reached
- * or shown.
+ * all it shows came, else "Niet alles geladen" and what did not: the news (where the
+ * page shows it, `withNews`) that has not come (still coming, or failed: the
+ * placeholder news stand in), the club data that is still coming or could not be
+ * reached or shown.
  */
 export function loadedText(bundle: ClubLiveBundle, withNews: boolean): string {
-  const newsFailed = withNews && (bundle.news === fallbackNews || bundle.news === fallbackNewsBesideClubData);
-  const club = bundle.club.kind === 'waiting' ? _clubWords[bundle.club.trouble ?? 'loading'] : null;
-  if (!newsFailed && club === null) return loadingTexts.loaded;
-  const news = !withNews ? null : newsFailed ? 'Het nieuws is nog niet geladen' : 'Nieuws geladen';
-  return [news, club ?? 'Programma en stand geladen'].filter((part) => part !== null).join('. ');
+  const newsMissing = withNews && (bundle.news === fallbackNews || bundle.news === fallbackNewsBesideClubData);
+  const missing = [
+    newsMissing ? _missingWords.news : null,
+    bundle.club.kind === 'waiting' ? _missingWords[bundle.club.trouble ?? 'loading'] : null,
+  ].filter((part) => part !== null);
+  return missing.length === 0 ? loadingTexts.loaded : `${loadingTexts.someMissing}: ${missing.join(', ')}`;
 }

@@ -120,6 +120,20 @@ describe('the web app in Chromium: readers, keyboards and reduced motion', () =>
     await page.context().close();
   });
 
+  it.each<[string, Parameters<typeof openApp>[0], string]>([
+    ['the feed failed', { status: 500, clubData: true }, 'Niet alles geladen: het nieuws ontbreekt nog'],
+    ['the club data cannot be reached', { clubData: { status: 502 } }, 'Niet alles geladen: programma en stand zijn nu onbereikbaar'],
+    [
+      'the club data is still coming',
+      { clubData: { status: 503, headers: { 'Retry-After': '10' } } },
+      'Niet alles geladen: programma en stand volgen nog',
+    ],
+  ])('says to a reader what did not come when %s', async (_case, options, said) => {
+    const page = await openApp(options);
+    await expect(page.getByRole('status').filter({ visible: true }).textContent()).resolves.toBe(said);
+    await page.context().close();
+  });
+
   const newer = JSON.stringify({ ...JSON.parse(seasonCopy), version: 2 });
   it.each<[string, number, number, number, Parameters<typeof openApp>[0]]>([
     ['a phone', 412, 915, 16, {}],

@@ -179,11 +179,11 @@ describe('Home with the club data', () => {
 
   it.each<[string, () => void, string]>([
     ['all came', () => undefined, 'Gegevens geladen'],
-    ['the news did not come', () => (live.service.items = []), 'Het nieuws is nog niet geladen. Programma en stand geladen'],
+    ['the news did not come', () => (live.service.items = []), 'Niet alles geladen: het nieuws ontbreekt nog'],
     [
       'the club data could not be reached',
       () => (live.service.clubDataFailure = { kind: 'status', status: 502 }),
-      'Nieuws geladen. Programma en stand zijn nu niet bereikbaar',
+      'Niet alles geladen: programma en stand zijn nu onbereikbaar',
     ],
   ])('tells TalkBack what came when %s', async (_case, setUp, said) => {
     live.service.items = [
