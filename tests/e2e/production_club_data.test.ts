@@ -371,7 +371,9 @@ describe('the club data copy', () => {
         await unchanged();
         await unchanged();
         await expect(page.evaluate(() => (window as unknown as { changes: string[] }).changes)).resolves.toEqual([]);
+        // The source was read every second: two copies of the club data (before and after the result), one of the news.
         expect(relay.log().match(/club data poller: new copy written/g)).toHaveLength(2);
+        expect(relay.log().match(/feed poller: new copy written/g)).toHaveLength(1);
       },
     );
   });
