@@ -207,6 +207,25 @@ describe('the club data copy', () => {
     }
   });
 
+  it('keeps a real season open after its last match day while the source has fallen behind: no final table, no season over', async () => {
+    const { relay, stop } = await relayWithSource();
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    try {
+      const page = await context.newPage();
+      // The season file of 13 March, 26 of 34 rounds in, seen in June: the source never gave the rest.
+      await page.clock.setFixedTime(new Date('2026-06-01T12:00:00+02:00'));
+      await page.goto(relay.url);
+      await page.getByText('Stand 2025/26 na 26 wedstrijden').first().waitFor();
+      const home = await page.locator('body').innerText();
+      expect(home).toContain('Uitslagen tot en met 7 maart');
+      expect(home).toContain('Het verdere programma volgt zodra de wedstrijden bekend zijn.');
+      expect(home).not.toMatch(/Eindstand|is voorbij/);
+    } finally {
+      await context.close();
+      await stop();
+    }
+  });
+
   it('made for another team is not served after a restart with a new CLUB_TEAM; the same settings keep it', async () => {
     const stateDir = newStateDir();
     const source = new PlainFeedHost(await freePort());
@@ -488,7 +507,7 @@ describe('the club data copy', () => {
       await until(() => /club data poller: no usable answer/.test(relay.log()));
       // The source failed: that is no copy on its way.
       for (const answer of await answers()) {
-        expect(answer).toMatchObject({ status: 502, headers: { ...securityHeaders, 'cache-control': 'no-store', 'retry-after': '30' } });
+        expect(answer).toMatchObject({ status: 502, headers: { ...securityHeaders, 'cache-control': 'no-store', 'retry-after': '15' } });
       }
       // Quietly: nginx writes no line for a visitor who asks for a copy that is not there yet.
       expect(relay.log()).not.toMatch(/\[error\]/);
