@@ -328,9 +328,9 @@ export class ClubLiveService {
     const started = Date.now();
     if (askNews) this.news.askedAt = started;
     if (askClub) this.club.askedAt = started;
-    const newsValidators = revalidate ? null : this.news.validators;
+    // A forced refresh asks conditionally too: past every cache on the way, the server's own 304 is the truth.
     const [news, club] = await Promise.all([
-      askNews ? this.downloadNews({ revalidate, validators: this.cachedRequest === 0 ? null : newsValidators }) : null,
+      askNews ? this.downloadNews({ revalidate, validators: this.cachedRequest === 0 ? null : this.news.validators }) : null,
       askClub ? this.fetchClubData({ revalidate, validators: this.cachedClubData === null ? null : this.club.validators }) : null,
     ]);
     let changed = false;
