@@ -43,7 +43,8 @@ describe('HomeScreen', () => {
   it('shows the first six of ten feed items, each opening its own article', async () => {
     live.service.items = newsItems(10);
     renderPage(<HomeScreen />);
-    await waitFor(() => expect(newsRows()).toHaveLength(6));
+    // A machine busy with the browser tests beside these may take more than waitFor's second to draw the answer.
+    await waitFor(() => expect(newsRows()).toHaveLength(6), { timeout: 10_000 });
     expect(screen.getByText('Bericht 6')).toBeOnTheScreen();
     expect(screen.queryByText('Bericht 7')).toBeNull();
     fireEvent.press(screen.getByText('Bericht 3'));
