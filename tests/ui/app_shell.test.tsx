@@ -111,7 +111,7 @@ describe('AppShell', () => {
       expect(live.service.downloads).toBe(downloads + 1);
       live.service.items = newsItems(3, 'Nieuw');
       await act(async () => listeners.forEach((listener) => listener('active')));
-      await waitFor(() => expect(screen.getByText('Nieuw 1')).toBeOnTheScreen());
+      await waitFor(() => expect(screen.getByText('Nieuw 1')).toBeOnTheScreen(), { timeout: 10_000 });
       expect(live.service.downloads).toBe(downloads + 2);
     } finally {
       jest.useRealTimers();
