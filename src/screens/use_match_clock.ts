@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ClubFixture } from '../models/live_data';
 import { nextStateChange } from '../services/club_programme';
@@ -11,24 +11,46 @@ const _longestTimerMs = 2 ** 31 - 1;
  * The moment a card sees its matches from: when the bundle was handed to the page
  * (`answeredAt`), moved on by a timer to each next moment a match of `fixtures` changes
  * its state (its day begins, it kicks off, it is over), while the page is shown; no
- * timer runs while it is hidden. Only the card that uses it draws again.
+ * timer runs while it is hidden, and a change that came meanwhile moves the card on as
+ * the page is shown again. Showing and hiding the page draw nothing else: only the card
+ * that uses it draws again, and only when a state changed.
  */
 export function useMatchClock(fixtures: readonly ClubFixture[], timeZone: string, answeredAt: number): number {
-  const [shown, setShown] = useState(false);
   const [movedOn, setMovedOn] = useState(0);
-  useWhileShown(() => {
-    setShown(true);
-    return () => setShown(false);
-  });
-  useEffect(() => {
-    if (!shown) return;
-    const next = nextStateChange(fixtures, Math.max(Date.now(), answeredAt, movedOn), timeZone);
+  const seen = Math.max(answeredAt, movedOn);
+  const latest = useRef({ fixtures, timeZone, seen });
+  latest.current = { fixtures, timeZone, seen };
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef(false);
+
+  // Sets the timer to the next change from the moment the card shows; moves on at once when one has passed.
+  const arm = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const { fixtures: matches, timeZone: zone, seen: from } = latest.current;
+    const now = Date.now();
+    const next = nextStateChange(matches, from, zone);
     if (next === undefined) return;
-    const wait = next - Date.now();
+    if (next <= now) return void setMovedOn(now);
+    const wait = next - now;
     // A timer that fires a little early still moves the cards on to the change itself.
     const moveOn = wait > _longestTimerMs ? () => setMovedOn(Date.now()) : () => setMovedOn(Math.max(Date.now(), next));
-    const timer = setTimeout(moveOn, Math.min(Math.max(0, wait), _longestTimerMs));
-    return () => clearTimeout(timer);
-  }, [shown, fixtures, timeZone, answeredAt, movedOn]);
-  return Math.max(answeredAt, movedOn);
+    timer.current = setTimeout(moveOn, Math.min(wait, _longestTimerMs));
+  }, []);
+
+  useWhileShown(() => {
+    shown.current = true;
+    arm();
+    return () => {
+      shown.current = false;
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+  });
+  // Other matches, or the card moved on: the next change is another one.
+  useEffect(() => {
+    if (shown.current) arm();
+  }, [fixtures, timeZone, seen, arm]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return seen;
 }

@@ -6,10 +6,11 @@ import { AccessibilityInfo, Dimensions, Linking } from 'react-native';
 import { ClubStadiumScreen } from '../../src/screens/club_stadium_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
 import { checkClubDataCopy } from '../../src/services/club_data_check';
+import * as programme from '../../src/services/club_programme';
 import { matchCalendarName } from '../../src/services/calendar_names';
 import type { DownloadFailure } from '../../src/services/download_failure';
 import { FeedStub, live } from './feed_stub';
-import { renderPage } from './render_app';
+import { renderApp, renderPage } from './render_app';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -291,6 +292,53 @@ describe('a page left open', () => {
       await act(() => jest.advanceTimersByTimeAsync(2 * 60 * 60_000));
       expect(screen.getByText('Uitslag volgt | za 9 januari 2027, 14:30')).toBeOnTheScreen();
       expect(screen.getByText('Korvet - FC Havenmond')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the pages of the shell with the club data', () => {
+  const choose = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+  const built = () =>
+    waitFor(
+      () =>
+        expect(
+          screen.getByText('Open officiële clubinformatie, tickets en supportersinformatie.', { includeHiddenElements: true }),
+        ).toBeTruthy(),
+      { timeout: 10_000 },
+    );
+
+  it('draws no card again on a tab switch: neither the page shown nor the page hidden works out a match again', async () => {
+    renderApp();
+    await waitFor(() => expect(screen.getByText('Olympia Westhaven - Korvet')).toBeOnTheScreen(), { timeout: 10_000 });
+    await built();
+    const states = jest.spyOn(programme, 'matchState');
+    for (const tab of ['Club', 'Home', 'Club', 'Home']) {
+      choose(tab);
+      await act(async () => undefined);
+    }
+    expect(screen.getByText('Olympia Westhaven - Korvet')).toBeOnTheScreen();
+    expect(states).not.toHaveBeenCalled();
+  });
+
+  it('runs no match clock on a hidden page, and moves it on as it is shown again after a kick-off', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse('2027-01-09T14:00:00+01:00'),
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'hrtime', 'performance', 'requestAnimationFrame'],
+    });
+    try {
+      renderApp();
+      expect(await screen.findByText('Vandaag, 14:30')).toBeOnTheScreen();
+      await built();
+      choose('Meer');
+      const states = jest.spyOn(programme, 'matchState');
+      await act(() => jest.advanceTimersByTimeAsync(40 * 60_000));
+      // No timer drew the hidden cards at the kick-off.
+      expect(states).not.toHaveBeenCalled();
+      choose('Home');
+      expect(await screen.findByText('Nu bezig')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
