@@ -19,7 +19,6 @@ export function useMatchClock(fixtures: readonly ClubFixture[], timeZone: string
   const [movedOn, setMovedOn] = useState(0);
   const seen = Math.max(answeredAt, movedOn);
   const latest = useRef({ fixtures, timeZone, seen });
-  latest.current = { fixtures, timeZone, seen };
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
 
@@ -38,6 +37,11 @@ export function useMatchClock(fixtures: readonly ClubFixture[], timeZone: string
     timer.current = setTimeout(moveOn, Math.min(wait, _longestTimerMs));
   }, []);
 
+  // Other matches, or the card moved on: the next change is another one.
+  useEffect(() => {
+    latest.current = { fixtures, timeZone, seen };
+    if (shown.current) arm();
+  }, [fixtures, timeZone, seen, arm]);
   useWhileShown(() => {
     shown.current = true;
     arm();
@@ -47,10 +51,6 @@ export function useMatchClock(fixtures: readonly ClubFixture[], timeZone: string
       timer.current = undefined;
     };
   });
-  // Other matches, or the card moved on: the next change is another one.
-  useEffect(() => {
-    if (shown.current) arm();
-  }, [fixtures, timeZone, seen, arm]);
   useEffect(() => () => clearTimeout(timer.current), []);
   return seen;
 }
