@@ -30,6 +30,12 @@ type _CalendarEntry = Readonly<{ kickOff: string; status: string; sequence: numb
 /** The most matches whose sequences are kept: those of a few seasons, the latest ones. */
 const _maxKeptSequences = 1000;
 
+/**
+ * The match files made for the last calendars, by name, with what each was made of:
+ * `clubCalendars` makes again only those whose match or sequence changed.
+ */
+export type MatchCalendarCache = Map<string, Readonly<{ key: string; text: string }>>;
+
 /** The calendar files of a copy, and the sequences to keep for the next. */
 type ClubCalendars = Readonly<{
   /** The text of korvet.ics. */
@@ -134,6 +140,15 @@ function _offeredUntil(match: ClubMatch, timeZone: string): number {
   return Date.parse(zonedDateTime(nextDay, '00:00', timeZone) ?? match.kickOff);
 }
 
+/** The names of the files of the matches still offered at `now`: what the calendars of a copy change with as time goes on. */
+export function offeredMatchFiles(copy: ClubDataCopy, now: number): string {
+  const names: string[] = [];
+  for (const match of copy.fixtures) {
+    if (match.status === 'scheduled' && now < _offeredUntil(match, copy.timeZone)) names.push(matchUid(match));
+  }
+  return names.join(' ');
+}
+
 /** What a subscriber sees of a match's event: when any of it changes, so does its DTSTAMP. */
 const _eventContent = (match: ClubMatch): string =>
   matchCalendarName(JSON.stringify([match.kickOff, match.timeKnown, match.status, _summary(match), match.venue, match.competition]));
@@ -145,8 +160,15 @@ const _eventContent = (match: ClubMatch): string =>
  * event's DTSTAMP is when it last changed, so that a file changes only when a match
  * does. The sequences of a match missing from the copy are kept: when it comes back,
  * its SEQUENCE goes on from there, never down. A second match of a UID is left out.
+ * The match files of `made` (the last calendars') are taken as they are where nothing
+ * they are made of changed, and `made` is left holding this calendar's.
  */
-export function clubCalendars(copy: ClubDataCopy, previous: CalendarSequences, now: number): ClubCalendars {
+export function clubCalendars(
+  copy: ClubDataCopy,
+  previous: CalendarSequences,
+  now: number,
+  made: MatchCalendarCache = new Map(),
+): ClubCalendars {
   const sequences: Record<string, _CalendarEntry> = { ...previous };
   const fixtures: ClubMatch[] = [];
   const inCopy = new Set<string>();
@@ -173,9 +195,18 @@ export function clubCalendars(copy: ClubDataCopy, previous: CalendarSequences, n
     .sort((a, b) => Date.parse(sequences[a].kickOff) - Date.parse(sequences[b].kickOff) || (a < b ? -1 : 1));
   for (const uid of gone.slice(0, Math.max(0, Object.keys(sequences).length - _maxKeptSequences))) delete sequences[uid];
   const matches = new Map<string, string>();
+  const kept: MatchCalendarCache = new Map();
   for (const match of fixtures) {
     if (match.status !== 'scheduled' || now >= _offeredUntil(match, copy.timeZone)) continue;
-    matches.set(`${matchUid(match)}.ics`, _calendar(copy, [match], sequences, false));
+    const name = `${matchUid(match)}.ics`;
+    // Everything a match's own file is made of: another file only when one of them changed.
+    const entry = sequences[matchUid(match)];
+    const key = JSON.stringify([copy.timeZone, match, entry, entry?.changedAt || copy.readAt]);
+    const text = made.get(name)?.key === key ? made.get(name)!.text : _calendar(copy, [match], sequences, false);
+    kept.set(name, { key, text });
+    matches.set(name, text);
   }
+  made.clear();
+  for (const [name, file] of kept) made.set(name, file);
   return { subscription: _calendar(copy, fixtures, sequences, true), matches, sequences };
 }

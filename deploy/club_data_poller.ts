@@ -8,7 +8,7 @@ import path from 'node:path';
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 
 import { checkClubDataCopy, isKnownTimeZone, ownProperty } from '../src/services/club_data_check';
-import { calendarSequencesFile, keepClubCalendars, matchCalendarDir, subscriptionFile } from './club_calendar_files';
+import { calendarMemo, calendarSequencesFile, keepClubCalendars, matchCalendarDir, subscriptionFile } from './club_calendar_files';
 import { ClubDataServiceReader } from './club_dataservice';
 import { downloadClubJson } from './club_download';
 import { behindWarning, copySummary } from './club_copy';
@@ -194,6 +194,7 @@ export function forgetOtherClubSource(stateDir: string, settings: ClubDataSettin
 
 /** The poller of the club data copy, STATE_DIR/club.json, and the club's calendars made from it. */
 export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log: (line: string) => void): CopyPoller {
+  const calendars = calendarMemo();
   return new CopyPoller({
     name: clubDataLogName,
     fileName: clubDataFile,
@@ -204,7 +205,7 @@ export function clubDataPoller(settings: ClubDataSettings, stateDir: string, log
     nextPoll: (copy, now) => clubPollSeconds(copy, now, settings),
     statusFile: clubStatusFile,
     failingFile: clubFailingFile,
-    derive: (copy) => keepClubCalendars(stateDir, copy),
+    derive: (copy) => keepClubCalendars(stateDir, copy, Date.now(), calendars),
     derivedFiles: [calendarSequencesFile, subscriptionFile, _sourceFile],
     log,
   });

@@ -1,12 +1,14 @@
 // The club data, measured: the app's reading and checking of a full season's copy (the
-// test fixtures' season file as the server writes it), and the server's read of hostile
+// test fixtures' season file as the server writes it), the server's read of hostile
 // answers of the club data source, each in a fresh Node process against a server in
-// this one, with its peak RSS growth and its longest event-loop block. Part of
-// `npm run bench`. Node has no CPU throttling: the app's figure is multiplied by four
+// this one, with its peak RSS growth and its longest event-loop block, and the CPU a
+// poll spends on the calendars at the copy's limits (200 matches, 100 still to play),
+// with the source unchanged and with a match moved. Part of `npm run bench`. Node has no CPU throttling: the app's figure is multiplied by four
 // to stand for a phone four times slower than this machine.
 const { execFile } = require('node:child_process');
 const fs = require('node:fs');
 const { createServer } = require('node:http');
+const os = require('node:os');
 const path = require('node:path');
 const { sampleWhile } = require('./process_sampler');
 
@@ -57,6 +59,60 @@ function appRead(runs) {
   return { first: times[0], median: times.sort((a, b) => a - b)[Math.floor(runs / 2)], bytes: text.length };
 }
 
+/**
+ * The CPU (user and system, ms) of one poll's calendars, the median over `runs` polls, in
+ * a state folder of its own: a copy at the limits read again unchanged, and one in
+ * which a match is moved at every poll (the calendars then are made anew).
+ */
+function calendarPolls(runs) {
+  const { calendarMemo, keepClubCalendars } = require('../.bench/deploy/club_calendar_files');
+  const now = Date.now();
+  // A copy of new content is read at a moment of its own, as the poller writes it.
+  const copyOf = (shift) =>
+    JSON.stringify({
+      version: 1,
+      readAt: new Date(now + shift * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      team: 'Korvet 1',
+      competition: '4e klasse D',
+      timeZone: 'Europe/Amsterdam',
+      fixtures: Array.from({ length: 200 }, (_, index) => {
+        const kickOff = new Date(now + (index - 100) * 3.5 * 86_400_000 + (index === 150 ? shift * 60_000 : 0));
+        const played = index < 100;
+        return {
+          id: `kd-${9000 + index}`,
+          kickOff: kickOff.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+          timeKnown: true,
+          homeTeam: index % 2 === 0 ? 'Korvet 1' : `Tegenstander ${index}`,
+          awayTeam: index % 2 === 0 ? `Tegenstander ${index}` : 'Korvet 1',
+          competition: '4e klasse D',
+          venue: 'Sportpark Duinrand, Duinwijk',
+          status: played ? 'played' : 'scheduled',
+          score: played ? [1, 0] : null,
+        };
+      }),
+      table: [],
+      squad: [],
+    });
+  const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-bench-calendars-'));
+  const memo = calendarMemo();
+  const cpuOf = (copy) => {
+    const started = process.cpuUsage();
+    keepClubCalendars(stateDir, copy, Date.now(), memo);
+    const { user, system } = process.cpuUsage(started);
+    return (user + system) / 1000;
+  };
+  const median = (times) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  try {
+    const unchanged = copyOf(0);
+    cpuOf(unchanged);
+    const same = median(Array.from({ length: runs }, () => cpuOf(unchanged)));
+    const moved = median(Array.from({ length: runs }, (_, run) => cpuOf(copyOf(run + 1))));
+    return { same, moved, files: fs.readdirSync(path.join(stateDir, 'wedstrijd')).length };
+  } finally {
+    fs.rmSync(stateDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const deep = '['.repeat(100_000) + ']'.repeat(100_000);
   const objects = (bytes) => `[${'{"a":1},'.repeat(Math.floor(bytes / 8))}{}]`;
@@ -103,7 +159,11 @@ async function main() {
     );
   }
   server.close();
+  const calendars = calendarPolls(21);
+  console.log(`\nThe calendars of a poll at the copy's limits (200 matches, ${calendars.files} files of matches to play), CPU`);
+  console.log(`  source unchanged ${calendars.same.toFixed(1)} ms, a match moved ${calendars.moved.toFixed(1)} ms`);
   const targets = [
+    [calendars.same <= 30, `a poll's calendars with the source unchanged: ${calendars.same.toFixed(1)} ms CPU (at most 30 ms)`],
     [app.first * 4 <= 50, `reading and checking a season's copy: ${(app.first * 4).toFixed(1)} ms at 4x CPU (at most 50 ms)`],
     ...rows.map(([label, result]) => [result.rssGrowth <= 32, `${label}: peak RSS +${result.rssGrowth.toFixed(1)} MB (at most 32 MB)`]),
   ];

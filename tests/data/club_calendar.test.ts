@@ -5,7 +5,7 @@ import path from 'node:path';
 import ICAL from 'ical.js';
 
 import { clubCalendars, matchUid, readCalendarSequences } from '../../deploy/club_calendar';
-import { keepClubCalendars } from '../../deploy/club_calendar_files';
+import { calendarMemo, keepClubCalendars } from '../../deploy/club_calendar_files';
 import { CopyPoller } from '../../deploy/copy_poller';
 import type { ClubDataCopy, ClubMatch } from '../../src/models/club_data';
 import { readFootballJson } from '../../deploy/football_json';
@@ -254,6 +254,43 @@ describe("the club's calendars in the state folder", () => {
     ...fs.readdirSync(stateDir).filter((name) => !name.startsWith('.')),
     ...fs.readdirSync(path.join(stateDir, 'wedstrijd')).map((name) => `wedstrijd/${name}`),
   ];
+
+  it('are the same made anew or taken from the last poll: a moved match, a match over, a file deleted, all as without the memo', () => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'korvet-calendar-'));
+    const memo = calendarMemo();
+    const contents = (dir: string) =>
+      Object.fromEntries(
+        ['korvet.ics', 'calendar_sequences.json', ...fs.readdirSync(path.join(dir, 'wedstrijd')).map((name) => `wedstrijd/${name}`)].map(
+          (name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')],
+        ),
+      );
+    const moved = copyOf(
+      season.fixtures.map((fixture) => (fixture.id === 'winter' ? { ...fixture, kickOff: '2027-01-10T14:30:00+01:00' } : fixture)),
+    );
+    const movedText = JSON.stringify({ ...moved, readAt: '2026-12-22T09:00:00Z' });
+    const polls: [string, number, (() => void)?][] = [
+      [JSON.stringify(season), now],
+      [JSON.stringify(season), now + 60_000],
+      // Someone removes a match's file: the next poll writes it again.
+      [JSON.stringify(season), now + 120_000, () => fs.rmSync(path.join(stateDir, 'wedstrijd', `${matchUid({ id: 'summer' })}.ics`))],
+      [movedText, Date.parse('2026-12-22T12:00:00Z')],
+      [movedText, Date.parse('2027-01-10T17:00:00+01:00')],
+      // The same copy and sequences as the poll before: only the time has passed the summer match.
+      [movedText, Date.parse('2027-04-04T12:00:00+02:00')],
+    ];
+    try {
+      for (const [copy, at, meddle] of polls) {
+        meddle?.();
+        keepClubCalendars(stateDir, copy, at, memo);
+        keepClubCalendars(other, copy, at);
+        expect(contents(stateDir)).toEqual(contents(other));
+      }
+      for (const id of ['winter', 'summer']) expect(Object.keys(contents(stateDir))).not.toContain(`wedstrijd/${matchUid({ id })}.ics`);
+      expect(fs.readFileSync(path.join(stateDir, 'korvet.ics'), 'utf8')).toMatch(/^SEQUENCE:1\r$/m);
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  });
 
   it('follow the copy: a match played since loses its file, a stray file goes, and a failing source leaves them as they are', async () => {
     keepClubCalendars(stateDir, JSON.stringify(season), now);
