@@ -140,14 +140,16 @@ function _offeredUntil(match: ClubMatch, timeZone: string): number {
   return Date.parse(zonedDateTime(nextDay, '00:00', timeZone) ?? match.kickOff);
 }
 
+/** Whether a match of `copy` has a file of its own at `now`: one still to play, until two hours after its kick-off. */
+const _offered = (match: ClubMatch, copy: ClubDataCopy, now: number): boolean =>
+  match.status === 'scheduled' && now < _offeredUntil(match, copy.timeZone);
+
 /** The names of the files of the matches still offered at `now`: what the calendars of a copy change with as time goes on. */
-export function offeredMatchFiles(copy: ClubDataCopy, now: number): string {
-  const names: string[] = [];
-  for (const match of copy.fixtures) {
-    if (match.status === 'scheduled' && now < _offeredUntil(match, copy.timeZone)) names.push(matchUid(match));
-  }
-  return names.join(' ');
-}
+export const offeredMatchFiles = (copy: ClubDataCopy, now: number): string =>
+  copy.fixtures
+    .filter((match) => _offered(match, copy, now))
+    .map(matchUid)
+    .join(' ');
 
 /** What a subscriber sees of a match's event: when any of it changes, so does its DTSTAMP. */
 const _eventContent = (match: ClubMatch): string =>
@@ -197,10 +199,11 @@ export function clubCalendars(
   const matches = new Map<string, string>();
   const kept: MatchCalendarCache = new Map();
   for (const match of fixtures) {
-    if (match.status !== 'scheduled' || now >= _offeredUntil(match, copy.timeZone)) continue;
-    const name = `${matchUid(match)}.ics`;
+    if (!_offered(match, copy, now)) continue;
+    const uid = matchUid(match);
+    const name = `${uid}.ics`;
     // Everything a match's own file is made of: another file only when one of them changed.
-    const entry = sequences[matchUid(match)];
+    const entry = sequences[uid];
     const key = JSON.stringify([copy.timeZone, match, entry, entry?.changedAt || copy.readAt]);
     const text = made.get(name)?.key === key ? made.get(name)!.text : _calendar(copy, [match], sequences, false);
     kept.set(name, { key, text });

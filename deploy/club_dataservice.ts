@@ -7,7 +7,7 @@
 import { clubDataVersion, type ClubDataCopy, type ClubMatchStatus } from '../src/models/club_data';
 import { checkClubDataCopy, clubDataLimits, ownProperty as _own } from '../src/services/club_data_check';
 import { behindWarning, copySummary, withinCopyLimits } from './club_copy';
-import { zoneOffsetMinutes } from './club_zones';
+import { isoSeconds, zoneOffsetMinutes } from './club_zones';
 import { downloadClubJson, type ClubJsonAnswer } from './club_download';
 import { logText, type CopyOutcome } from './copy_outcome';
 
@@ -386,7 +386,7 @@ function _copyOf(
   }));
   return checkClubDataCopy({
     version: clubDataVersion,
-    readAt: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    readAt: isoSeconds(now),
     team: team.name,
     competition,
     timeZone,

@@ -1,8 +1,11 @@
 // Wall-clock times in the club's time zone, as the club data sources give them and the
 // calendars write them: a zone's offset at an instant, and a local date and time with
-// its offset.
+// its offset; and an instant in UTC as the copies write it.
 
 const _offsetFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** An instant as the copies and their status write it: an ISO date-time in UTC to the second ("2027-01-04T10:00:00Z"). */
+export const isoSeconds = (instant: number | Date): string => new Date(instant).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Minutes east of UTC of `zone` at the instant `utcMs`. */
 export function zoneOffsetMinutes(utcMs: number, zone: string): number {

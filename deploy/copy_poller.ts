@@ -13,6 +13,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isClubDateTime } from '../src/services/club_data_check';
+import { isoSeconds } from './club_zones';
 import type { CopyOutcome } from './copy_outcome';
 import { maxAgeBounds } from './poller_settings';
 import { keepServedFile, readStateFile, sweepTemporaryFiles } from './state_files';
@@ -34,10 +36,12 @@ export function nextPollSeconds(maxAgeSeconds: number, failures: number, sinceSt
   return Math.min(maxAgeSeconds * 2 ** failures, Math.max(maxAgeSeconds, _maxRetrySeconds));
 }
 
-/** What a copy poller keeps beside its copy: when the source last confirmed it, and when it is asked next. */
-type CopyStatus = Readonly<{ version: 1; checkedAt: string; nextCheckAt: string }>;
-
-const _isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+/**
+ * The text of a copy's status, as the poller keeps it beside the copy and the dev relay
+ * serves it: when the source last confirmed the copy, and when it is asked next.
+ */
+export const copyStatusText = (checkedAt: string, nextCheckAt: number): string =>
+  `${JSON.stringify({ version: 1, checkedAt, nextCheckAt: isoSeconds(nextCheckAt) })}\n`;
 
 /** Settings of a `CopyPoller`. */
 type CopyPollerSettings = Readonly<{
@@ -58,7 +62,7 @@ type CopyPollerSettings = Readonly<{
   sameContent?: (kept: string, fresh: string) => boolean;
   /** Seconds until the next poll after one that gave `copy` at `now` (ms); the interval by default. */
   nextPoll?: (copy: string, now: number) => number;
-  /** The file of the copy's status (`CopyStatus`), written after each poll that gave a copy. */
+  /** The file of the copy's status (`copyStatusText`), written after each poll that gave a copy. */
   statusFile?: string;
   /** The file that stands while the source fails and no copy can be served; gone otherwise. */
   failingFile?: string;
@@ -79,7 +83,7 @@ function _servedCopy(copyPath: string): Readonly<{ text: string; mtimeMs: number
 function _checkedAtOf(text: string | undefined): string | null {
   try {
     const checkedAt: unknown = JSON.parse(text ?? '').checkedAt;
-    return typeof checkedAt === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(checkedAt) ? checkedAt : null;
+    return isClubDateTime(checkedAt) ? checkedAt : null;
   } catch {
     return null;
   }
@@ -167,7 +171,7 @@ export class CopyPoller {
     this.settings.derive?.(copy);
     const now = Date.now();
     this.nextSeconds = this.settings.nextPoll?.(copy, now) ?? this.settings.maxAgeSeconds;
-    this.checkedAt = _isoSeconds(now);
+    this.checkedAt = isoSeconds(now);
     this.writeStatus(now + this.nextSeconds * 1000);
     this.setFailing(false);
     if (this.failures > 0) this.settings.log(`${name}: the source answers again; the copy is up to date`);
@@ -184,9 +188,8 @@ export class CopyPoller {
   private writeStatus(nextAt: number): void {
     const { statusFile, stateDir } = this.settings;
     if (statusFile === undefined || this.checkedAt === null) return;
-    const status: CopyStatus = { version: 1, checkedAt: this.checkedAt, nextCheckAt: _isoSeconds(nextAt) };
     try {
-      keepServedFile(stateDir, statusFile, `${JSON.stringify(status)}\n`);
+      keepServedFile(stateDir, statusFile, copyStatusText(this.checkedAt, nextAt));
     } catch {
       // A full disk: the page reads the last status, and asks again every half minute once its next poll is past.
     }

@@ -10,7 +10,9 @@ import { matchCalendarNameSource } from '../src/services/calendar_names';
 import { checkClubDataCopy } from '../src/services/club_data_check';
 import { clubCalendars } from './club_calendar';
 import { clubDataDownload, clubDataLogName, clubDataPollerSettings, sameClubContent } from './club_data_poller';
+import { isoSeconds } from './club_zones';
 import type { CopyOutcome } from './copy_outcome';
+import { copyStatusText } from './copy_poller';
 import { downloadFeedCopy, relayService } from './feed_copy';
 import { parseMaxAge, parseRedirectHosts } from './poller_settings';
 
@@ -67,8 +69,6 @@ function _renewedCopy(
     return copy;
   };
 }
-
-const _isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /**
  * A request handler that answers with what `read` gives, of `contentType`, or with
@@ -157,8 +157,7 @@ export function devRelays(
     const confirmed = await kept();
     if (confirmed === null) return null;
     const { confirmedAt } = confirmed;
-    const next = confirmedAt + clubData.maxAgeSeconds * 1000;
-    return `${JSON.stringify({ version: 1, checkedAt: _isoSeconds(confirmedAt), nextCheckAt: _isoSeconds(next) })}\n`;
+    return copyStatusText(isoSeconds(confirmedAt), confirmedAt + clubData.maxAgeSeconds * 1000);
   }, 'application/json; charset=utf-8');
   const programme = _fileRelay(async () => (await calendars())?.subscription ?? null, _calendarType);
   return {

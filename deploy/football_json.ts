@@ -6,7 +6,7 @@
 import { clubDataVersion, type ClubDataCopy, type ClubMatch } from '../src/models/club_data';
 import { checkClubDataCopy, ownProperty as _own } from '../src/services/club_data_check';
 import { withinCopyLimits } from './club_copy';
-import { zonedDateTime } from './club_zones';
+import { isoSeconds, zonedDateTime } from './club_zones';
 import { tableFromResults } from './results_table';
 
 /** What a reader needs besides the answer. */
@@ -25,7 +25,6 @@ type ClubSourceSettings = Readonly<{
 export const maxSourceMatches = 5000;
 
 /** The moment of reading as the copy writes it, to the second, in UTC. */
-const _readAt = (now: Date): string => now.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 const _text = (value: unknown): string | null => (typeof value === 'string' && value.length <= 4096 ? value : null);
 
@@ -124,7 +123,7 @@ export function readFootballJson(data: unknown, { team, timeZone, now, competiti
   }
   return checkClubDataCopy({
     version: clubDataVersion,
-    readAt: _readAt(now),
+    readAt: isoSeconds(now),
     team: own,
     competition,
     timeZone,

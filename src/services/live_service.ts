@@ -242,8 +242,7 @@ export class ClubLiveService {
    */
   private cachedClubData: _FoundClubData | null = null;
   private cachedClubRequest = 0;
-  /** When the source last confirmed the copy, where its server says (the copy's status), and the view made of both. */
-  private clubCheckedAt: string | null = null;
+  /** The view the pages show of the club data: of the copy, confirmed as its status says, or of why there is none. */
   private clubView: ClubDataView = pendingClubData;
   /** While no club data came, the latest-started download that ended without, and its number; null while the server says it has none yet. */
   private clubFailure: _FailedClubData | null = null;
@@ -347,15 +346,10 @@ export class ClubLiveService {
   /** Takes the news of download `request` in; whether the news the pages show changed. */
   private takeNews(news: NewsDownload, request: number): boolean {
     const now = Date.now();
-    if (news.unchanged === true) {
+    if (news.unchanged === true || news.items.length > 0) {
       this.news.failures = 0;
       this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs, true);
-      return false;
-    }
-    if (news.items.length > 0) {
-      this.news.failures = 0;
-      this.news.dueAt = now + _boundedFresh(news.freshMs ?? _defaultFreshMs, true);
-      if (request <= this.cachedRequest) return false;
+      if (news.unchanged === true || request <= this.cachedRequest) return false;
       this.cachedRequest = request;
       this.news.validators = news.failure === null ? (news.validators ?? null) : null;
       // A server that sends no validators may send the same news again: they are no change.
@@ -386,10 +380,7 @@ export class ClubLiveService {
             ? now + _boundedFresh(nextCheckInMs + _afterPollMs)
             : now + _overduePollRetryMs;
     }
-    if (club.kind === 'unchanged') {
-      if (this.cachedClubData?.kind !== 'copy' || club.checkedAt === undefined) return false;
-      return this.viewClubData(this.cachedClubData, club.checkedAt);
-    }
+    if (club.kind === 'unchanged') return club.checkedAt !== undefined && this.confirmClubData(club.checkedAt);
     if (club.kind === 'copy' || club.kind === 'none') {
       if (request <= this.cachedClubRequest) return false;
       const kept = this.cachedClubData;
@@ -397,12 +388,15 @@ export class ClubLiveService {
         // The same copy again (a server without validators): only its confirmation may be news.
         this.cachedClubRequest = request;
         this.club.validators = club.kind === 'copy' ? (club.validators ?? null) : null;
-        return club.kind === 'copy' && club.checkedAt !== undefined && this.viewClubData(kept, club.checkedAt);
+        return club.kind === 'copy' && club.checkedAt !== undefined && this.confirmClubData(club.checkedAt);
       }
       this.cachedClubData = club;
       this.cachedClubRequest = request;
       this.club.validators = club.kind === 'copy' ? (club.validators ?? null) : null;
-      return this.viewClubData(club, club.kind === 'copy' ? (club.checkedAt ?? null) : null, true);
+      const made = _clubViewOf(club);
+      this.clubView =
+        made.kind === 'live' && club.kind === 'copy' && club.checkedAt !== undefined ? _confirmedAt(made, club.checkedAt) : made;
+      return true;
     }
     if (club.kind === 'waiting') {
       this.club.dueAt = now + club.retryAfterMs;
@@ -424,15 +418,14 @@ export class ClubLiveService {
   }
 
   /**
-   * Makes the view of `data` confirmed at `checkedAt`: anew when the data is new, else
-   * only when the time of the last confirmation changes what the pages say (its minute).
+   * Confirms the copy the pages show at `checkedAt` (the source confirmed it, unchanged):
+   * another view only when that moves "Bijgewerkt op … om …" on to a later minute.
    */
-  private viewClubData(data: _FoundClubData, checkedAt: string | null, fresh = false): boolean {
-    const minute = (at: string | null) => (at === null ? null : Math.floor(Date.parse(at) / 60_000));
-    if (!fresh && minute(checkedAt) === minute(this.clubCheckedAt)) return false;
-    this.clubCheckedAt = checkedAt;
-    const made = fresh || this.clubView.kind !== 'live' ? _clubViewOf(data) : this.clubView;
-    this.clubView = made.kind === 'live' && checkedAt !== null ? _confirmedAt(made, checkedAt) : made;
+  private confirmClubData(checkedAt: string): boolean {
+    const view = this.clubView;
+    const minute = (at: string) => Math.floor(Date.parse(at) / 60_000);
+    if (view.kind !== 'live' || !(minute(checkedAt) > minute(view.source.readAt))) return false;
+    this.clubView = _confirmedAt(view, checkedAt);
     return true;
   }
 
